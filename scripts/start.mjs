@@ -1,0 +1,16 @@
+// npm start: builds the client and serves it with the stand-in service and its demo data.
+import { spawnSync, spawn } from "node:child_process";
+
+const port = process.env.PORT ?? "4173";
+const origin = `http://localhost:${port}`;
+const build = spawnSync("npx", ["vite", "build"], {
+  stdio: "inherit",
+  env: { ...process.env, VITE_SERVICE_ORIGIN: process.env.VITE_SERVICE_ORIGIN ?? origin },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const service = spawn("npx", ["tsx", "service/main.ts"], {
+  stdio: "inherit",
+  env: { ...process.env, PORT: port, VIREL_ORIGIN: process.env.VIREL_ORIGIN ?? origin },
+});
+service.on("exit", (code) => process.exit(code ?? 0));
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));

@@ -1,0 +1,102 @@
+import { fileURLToPath } from "node:url";
+import fastifyCookie from "@fastify/cookie";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import { registerTestControl } from "./control/testControl.ts";
+import { registerCors } from "./http/cors.ts";
+import { sendError } from "./http/errors.ts";
+import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
+import { isUnder, pathOf } from "./http/paths.ts";
+import { registerCsrfCheck } from "./http/session.ts";
+import "./http/settings.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerConfigRoutes } from "./routes/config.ts";
+import { registerMeRoutes } from "./routes/me.ts";
+import { registerClientFiles } from "./web/clientFiles.ts";
+import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
+
+/** The build output folder beside the project root. */
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL("../dist", import.meta.url));
+
+/** How one stand-in service is set up. */
+export interface ServerOptions {
+  /** The built client; `DEFAULT_CLIENT_DIR` when left out. */
+  clientDir?: string;
+  /** The origin the browser opens, such as "http://localhost:4173". */
+  origin: string;
+  /** Origins of the Android app's web view that may call "/api" across origins. */
+  nativeOrigins?: readonly string[];
+  /** Hosts of the object store, admitted by the content-security policy. */
+  objectStoreOrigins?: readonly string[];
+  /** Adds the "/__test" control surface for browser tests. */
+  testMode?: boolean;
+  /** Fastify's logger setting; off when left out. */
+  log?: FastifyServerOptions["logger"];
+}
+
+function checkNativeOrigin(origin: string): string {
+  // Compared verbatim with the Origin header; app schemes such as "capacitor:" have no URL origin.
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s,/*]+$/i.test(origin)) {
+    throw new Error(`Not an app origin: ${JSON.stringify(origin)}`);
+  }
+  return origin;
+}
+
+function refuseTarget(url: string, reply: FastifyReply): void {
+  if (isUnder(pathOf(url), "/api")) void sendError(reply, 400, CHECK_FIELDS, "invalid_request");
+  else void reply.code(400).type("text/plain; charset=utf-8").send("Bad request");
+}
+
+/**
+ * Builds the local stand-in of the Virel service: the JSON API under "/api" and the built client
+ * for every other path. The store is process-wide, so two servers in one process share it.
+ */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const origin = originOf(options.origin);
+  const testMode = options.testMode ?? false;
+  const nativeOrigins = (options.nativeOrigins ?? []).map(checkNativeOrigin);
+  const contentSecurityPolicy = webContentSecurityPolicy(origin, options.objectStoreOrigins ?? []);
+
+  // Client routes carry ids of up to 100 characters, often several of them.
+  const app = Fastify({
+    logger: options.log ?? false,
+    routerOptions: { maxParamLength: 2048 },
+    // A target the router cannot even decode; answered in the same forms as every other refusal.
+    frameworkErrors: (_error, request, reply) => {
+      refuseTarget(request.url, reply);
+    },
+  });
+  app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode });
+
+  // Hooks run in this order: CORS headers first, so that every reply to the app carries them;
+  // then cookies; then test faults, so that a fault hides whatever the service would have said;
+  // then the CSRF check.
+  registerCors(app, nativeOrigins);
+  void app.register(fastifyCookie);
+  if (testMode) registerTestControl(app);
+  registerCsrfCheck(app);
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, CHECK_FIELDS, "invalid_request");
+    request.log.error(error);
+    return sendError(reply, 500, REQUEST_NOT_COMPLETED, "internal");
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (isUnder(path, "/api") || (testMode && isUnder(path, "/__test"))) {
+      return sendError(reply, 404, NOT_FOUND, "not_found");
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  registerConfigRoutes(app);
+  registerMeRoutes(app);
+  registerAuthRoutes(app);
+  registerClientFiles(app, {
+    clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
+    contentSecurityPolicy,
+    testMode,
+  });
+  return app;
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sendError } from "../http/errors.ts";
+import {
+  CHECK_FIELDS,
+  REQUEST_NOT_COMPLETED,
+  SERVICE_UNAVAILABLE,
+  SIGN_IN_TO_CONTINUE,
+} from "../http/messages.ts";
+import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
+import { endSessionsOf, startSession } from "../http/session.ts";
+import { findAccountByEmail, resetStore } from "../store.ts";
+
+/** A fault that browser tests put on one "/api" path. */
+export interface Fault {
+  path: string;
+  /** Null: any method. */
+  method: string | null;
+  /** Null together with `body`: only the delay, then the route answers as usual. */
+  status: number | null;
+  delayMs: number;
+  /** "not-json": an HTML page; an object: that JSON; null: an `error` text fitting the status. */
+  body: "not-json" | Record<string, unknown> | null;
+  /** Null: until cleared. */
+  remaining: number | null;
+}
+
+const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"]);
+const MAX_DELAY_MS = 60_000;
+const HTML_BODY = "<!doctype html><html><head><title>Virel</title></head><body><p>Fault</p></body></html>";
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(body: unknown): Fields | null {
+  if (body === undefined || body === null) return {};
+  return typeof body === "object" && !Array.isArray(body) ? (body as Fields) : null;
+}
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Reads a fault from a control request, or null when any field is malformed. */
+export function parseFault(body: unknown): Fault | null {
+  const fields = fieldsOf(body);
+  if (!fields || typeof fields.path !== "string") return null;
+  const path = pathOf(fields.path);
+  if (!isUnder(path, "/api")) return null;
+  const { method, status, delayMs, times, body: answer } = fields;
+  if (method !== undefined && (typeof method !== "string" || !METHODS.has(method.toUpperCase()))) return null;
+  if (status !== undefined && !isWhole(status, 200, 599)) return null;
+  if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS)) return null;
+  if (times !== undefined && !isWhole(times, 1, Number.MAX_SAFE_INTEGER)) return null;
+  const isObject = typeof answer === "object" && answer !== null && !Array.isArray(answer);
+  if (answer !== undefined && answer !== "not-json" && !isObject) return null;
+  const delayOnly = status === undefined && answer === undefined && delayMs !== undefined;
+  return {
+    path,
+    method: typeof method === "string" ? method.toUpperCase() : null,
+    status: delayOnly ? null : (status ?? 500),
+    delayMs: delayMs ?? 0,
+    body: isObject ? (answer as Fields) : answer === "not-json" ? "not-json" : null,
+    remaining: times ?? null,
+  };
+}
+
+function faultMessage(status: number): string {
+  if (status === 401) return SIGN_IN_TO_CONTINUE;
+  return status >= 500 ? SERVICE_UNAVAILABLE : REQUEST_NOT_COMPLETED;
+}
+
+function emailOf(request: FastifyRequest, reply: FastifyReply, required: boolean) {
+  const fields = fieldsOf(request.body);
+  const email = fields?.email;
+  if (email === undefined && !required) return { account: undefined };
+  const account = typeof email === "string" ? findAccountByEmail(email) : undefined;
+  if (!account) {
+    void sendError(reply, 400, CHECK_FIELDS, "unknown_account");
+    return null;
+  }
+  return { account };
+}
+
+/**
+ * The control surface of browser tests, under "/__test/": reset the store, sign a seeded
+ * account in or out, and put faults on "/api" paths. Registered only in test mode; a normal
+ * start has none of it.
+ */
+export function registerTestControl(app: FastifyInstance): void {
+  let faults: Fault[] = [];
+
+  // Runs before the routes so that a fault hides whatever the route would have said.
+  app.addHook("onRequest", async (request, reply) => {
+    if (faults.length === 0 || !isApiPath(request.url)) return;
+    const path = pathOf(request.url);
+    const fault = faults.find((f) => f.path === path && (f.method === null || f.method === request.method));
+    if (!fault) return;
+    if (fault.remaining !== null && --fault.remaining === 0) faults = faults.filter((f) => f !== fault);
+    if (fault.delayMs > 0) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.status === null) return;
+    if (fault.body === "not-json")
+      return reply.code(fault.status).type("text/html; charset=utf-8").send(HTML_BODY);
+    if (fault.body) return reply.code(fault.status).send(fault.body);
+    if (fault.status < 300) return reply.code(fault.status).send({});
+    return sendError(reply, fault.status, faultMessage(fault.status), "fault");
+  });
+
+  app.post("/__test/reset", () => {
+    resetStore();
+    faults = [];
+    return { ok: true };
+  });
+
+  app.post("/__test/sign-in", (request, reply) => {
+    const found = emailOf(request, reply, true);
+    if (!found?.account) return reply;
+    return startSession(request, reply, found.account.user, found.account.user.loginMethod);
+  });
+
+  app.post("/__test/end-session", (request, reply) => {
+    const found = emailOf(request, reply, false);
+    if (!found) return reply;
+    endSessionsOf(found.account?.user.id);
+    return { ok: true };
+  });
+
+  app.post("/__test/faults", (request, reply) => {
+    const fault = parseFault(request.body);
+    if (!fault) return sendError(reply, 400, CHECK_FIELDS, "invalid_fault");
+    faults.push(fault);
+    return { ok: true };
+  });
+
+  app.delete("/__test/faults", () => {
+    faults = [];
+    return { ok: true };
+  });
+}

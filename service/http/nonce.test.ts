@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { randomUUID } from "node:crypto";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetStore } from "../store.ts";
+import { isNonce, NONCES_PER_USER, onceForNonce } from "./nonce.ts";
+
+beforeEach(() => {
+  resetStore();
+});
+
+describe("onceForNonce", () => {
+  it("answers a retry with the first result instead of creating again", () => {
+    const nonce = randomUUID();
+    const create = vi.fn(() => ({ id: randomUUID() }));
+    const first = onceForNonce("u-student", "comment:p1", nonce, create);
+    expect(onceForNonce("u-student", "comment:p1", nonce.toUpperCase(), create)).toBe(first);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["another user", "u-doctor", "comment:p1"],
+    ["another scope", "u-student", "message:c1"],
+  ])("keeps the nonces of %s apart", (_case, userId, scope) => {
+    const nonce = randomUUID();
+    onceForNonce("u-student", "comment:p1", nonce, () => "first");
+    expect(onceForNonce(userId, scope, nonce, () => "second")).toBe("second");
+  });
+
+  it("forgets a create that failed, so the retry really runs", () => {
+    const nonce = randomUUID();
+    expect(() =>
+      onceForNonce("u-student", "s", nonce, () => {
+        throw new Error("full");
+      }),
+    ).toThrow("full");
+    expect(onceForNonce("u-student", "s", nonce, () => "made")).toBe("made");
+  });
+
+  it("forgets the oldest nonce past the per-user limit", () => {
+    const nonces = Array.from({ length: NONCES_PER_USER + 1 }, () => randomUUID());
+    nonces.forEach((nonce, index) => onceForNonce("u-student", "s", nonce, () => index));
+    expect(onceForNonce("u-student", "s", nonces[0] ?? "", () => "again")).toBe("again");
+    expect(onceForNonce("u-student", "s", nonces[NONCES_PER_USER] ?? "", () => "again")).toBe(
+      NONCES_PER_USER,
+    );
+  });
+
+  it("is emptied by a store reset", () => {
+    const nonce = randomUUID();
+    onceForNonce("u-student", "s", nonce, () => "before");
+    resetStore();
+    expect(onceForNonce("u-student", "s", nonce, () => "after")).toBe("after");
+  });
+});
+
+describe("isNonce", () => {
+  it.each([
+    [randomUUID(), true],
+    ["6F9619FF-8B86-D011-B42D-00C04FC964FF", true],
+    ["6f9619ff8b86d011b42d00c04fc964ff", false],
+    ["", false],
+    [42, false],
+  ])("%j is a nonce: %s", (value, expected) => {
+    expect(isNonce(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from "fastify";
+
+/** The service's flags for the sign-in screen. */
+export interface ClientConfig {
+  demo: boolean;
+  oauth: boolean;
+  whatsapp: boolean;
+  emailOtp: boolean;
+}
+
+// Google and WhatsApp need outside services that the stand-in does not reach.
+const CLIENT_CONFIG: ClientConfig = { demo: true, oauth: false, whatsapp: false, emailOtp: true };
+
+/** GET "/api/config", open to everyone. */
+export function registerConfigRoutes(app: FastifyInstance): void {
+  app.get("/api/config", () => CLIENT_CONFIG);
+}

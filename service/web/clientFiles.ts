@@ -1,0 +1,129 @@
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { sendError } from "../http/errors.ts";
+import { NOT_FOUND } from "../http/messages.ts";
+import { isUnder, pathOf } from "../http/paths.ts";
+
+/** How the built client is served. */
+export interface ClientFilesOptions {
+  /** The build output folder. */
+  clientDir: string;
+  /** The "Content-Security-Policy" header of the host page. */
+  contentSecurityPolicy: string;
+  /** In test mode "/__test" belongs to the control surface, not to the client. */
+  testMode: boolean;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".wasm": "application/wasm",
+  ".pdf": "application/pdf",
+  ".icc": "application/vnd.iccprofile",
+};
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+// Encoded dots, slashes and backslashes would let a decoded path differ from the one checked.
+const REFUSED_IN_PATH = /%2e|%2f|%5c|\\/i;
+const HAS_EXTENSION = /\.[A-Za-z0-9]+$/;
+
+function hasControlCharacter(text: string): boolean {
+  return [...text].some((character) => character < " " || character === "\u007f");
+}
+
+/**
+ * The file that `urlPath` names inside `root`, or null when the path is refused: encoded or
+ * literal dot segments, backslashes, control characters, bad percent-encoding, or anything that
+ * would resolve outside `root`.
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  if (REFUSED_IN_PATH.test(urlPath) || hasControlCharacter(urlPath)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (hasControlCharacter(decoded)) return null;
+  if (decoded.split("/").some((segment) => segment === "." || segment === "..")) return null;
+  const base = resolve(root);
+  const target = resolve(base, "." + decoded);
+  return target === base || target.startsWith(base + sep) ? target : null;
+}
+
+async function readRegularFile(path: string): Promise<Buffer | null> {
+  try {
+    return (await stat(path)).isFile() ? await readFile(path) : null;
+  } catch (error) {
+    // A missing file (or a file where a folder was expected) is an ordinary miss; anything else is not.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT" || code === "ENOTDIR") return null;
+    throw error;
+  }
+}
+
+function sendText(reply: FastifyReply, status: number, text: string) {
+  return reply.code(status).type("text/plain; charset=utf-8").header("Cache-Control", "no-cache").send(text);
+}
+
+/**
+ * Serves the built client for every GET and HEAD outside "/api": its files, and the host page
+ * (with the content-security policy header) for every route of the single-page app. An "/api"
+ * path that reaches here names no endpoint and answers a JSON 404, never the host page.
+ */
+export function registerClientFiles(app: FastifyInstance, options: ClientFilesOptions): void {
+  const root = resolve(options.clientDir);
+  const hostPage = join(root, "index.html");
+
+  app.route({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    handler: async (request, reply) => {
+      const path = pathOf(request.url);
+      if (isUnder(path, "/api") || (options.testMode && isUnder(path, "/__test"))) {
+        return sendError(reply, 404, NOT_FOUND, "not_found");
+      }
+      const target = resolveInside(root, path);
+      if (target === null) return sendText(reply, 400, "Bad request");
+      if (target !== hostPage) {
+        const file = await readRegularFile(target);
+        if (file) {
+          const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
+          const cache = isUnder(path, "/assets") ? IMMUTABLE : "no-cache";
+          return reply.type(type).header("Cache-Control", cache).send(file);
+        }
+        if (HAS_EXTENSION.test(path.slice(path.lastIndexOf("/") + 1)))
+          return sendText(reply, 404, "Not found");
+      }
+      const page = await readRegularFile(hostPage);
+      if (!page) {
+        return sendText(reply, 503, 'The client has not been built yet. Run "npm run build", then reload.');
+      }
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-cache")
+        .header("Content-Security-Policy", options.contentSecurityPolicy)
+        .send(page);
+    },
+  });
+}

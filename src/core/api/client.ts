@@ -1,0 +1,163 @@
+import { translate } from "../i18n";
+import { isNativePlatform } from "../native/bridge";
+import { nativeClientId } from "./config";
+import { ApiError } from "./errors";
+import { clearNativeSession, installProof, readNativeSession, writeNativeSession } from "./nativeSession";
+import { apiUrl } from "./paths";
+
+/** What the service's own unreadable-reply text is, before translation. */
+const UNREADABLE = "تعذر قراءة استجابة الخادم.";
+
+let csrf = "";
+
+/** Sets the CSRF token sent with every write; the empty text after sign-out. */
+export function setCsrfToken(text: string): void {
+  csrf = text;
+}
+
+/** The CSRF token that writes carry now (the empty text before sign-in). */
+export function csrfToken(): string {
+  return csrf;
+}
+
+/** True inside the Android app, false on the web. */
+export function isNative(): boolean {
+  return isNativePlatform();
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function namesWriteMethod(method: string | undefined): boolean {
+  const name = method?.toUpperCase();
+  return !!name && name !== "GET" && name !== "HEAD";
+}
+
+function isSignInPath(path: string): boolean {
+  return path.startsWith("/auth/");
+}
+
+/**
+ * Sends a request to the service and answers the raw response. `path` is the API path without
+ * "/api" ("/lectures/abc"). Adds the deployment's headers (a caller's own headers are kept, ours win
+ * where both set one) and credentials: the cookie session with the CSRF token on the web; the client
+ * marker, the bearer session and, on sign-in and phone-link paths, the installation proof in the
+ * Android app, which sends no cookies.
+ */
+export async function apiFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const url = apiUrl("/api" + path);
+  const native = isNative();
+  const headers = new Headers(init.headers);
+  const body = init.body;
+  if (body !== undefined && body !== null && !(body instanceof FormData) && !headers.has("Content-Type")) {
+    headers.set("Content-Type", "application/json");
+  }
+  if (namesWriteMethod(init.method)) headers.set("X-CSRF-Token", csrf);
+  if (native) {
+    headers.set("X-Virel-Client", nativeClientId);
+    if (isSignInPath(path) || path.startsWith("/me/phone"))
+      headers.set("X-Virel-Challenge", await installProof());
+    const session = await readNativeSession();
+    if (session) headers.set("Authorization", `Bearer ${session.token}`);
+  }
+  return fetch(url, { ...init, headers, credentials: native ? "omit" : "same-origin" });
+}
+
+type Reply = { kind: "json"; body: unknown } | { kind: "empty" } | { kind: "unreadable" };
+
+async function readReply(response: Response, signal: AbortSignal | null | undefined): Promise<Reply> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // An abort while the body streams in is the caller's own abort, not a bad reply.
+    if (signal?.aborted) throw error;
+    return { kind: "unreadable" };
+  }
+  if (text === "") return { kind: "empty" };
+  try {
+    return { kind: "json", body: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: "unreadable" };
+  }
+}
+
+function failureMessage(reply: Reply): string {
+  if (reply.kind !== "json") return translate(UNREADABLE, "The server response could not be read.");
+  const error = isObject(reply.body) ? reply.body.error : undefined;
+  if (typeof error === "string" && error.trim() !== "") return translate(error);
+  return translate("تعذر إكمال الطلب.", "The request could not be completed.");
+}
+
+async function dropNativeSession(): Promise<void> {
+  try {
+    await clearNativeSession();
+  } catch {
+    // The session is already gone from memory, so this run sends it no more; a record the store
+    // failed to remove is refused by the service on the next start and cleared again then.
+  }
+}
+
+/**
+ * Sends a request (GET unless `init` names a method) and answers the parsed JSON reply.
+ *
+ * A status outside 200-299 fails with an `ApiError` carrying the service's message, translated, and
+ * the status; a 401 outside "/auth/" also ends the session ("session-expired", except for "/me",
+ * whose 401 simply means signed out). A 2xx reply whose body is not JSON fails the same way; an empty
+ * one answers {error: "تعذر قراءة استجابة الخادم."}, which callers that ignore the result take as
+ * success. In the Android app a `nativeSession` in a sign-in or "/me" reply is stored and removed from
+ * the body.
+ */
+export async function apiRequest<T = unknown>(path: string, init: RequestInit = {}): Promise<T> {
+  const response = await apiFetch(path, init);
+  const reply = await readReply(response, init.signal);
+  const native = isNative();
+  if (!response.ok) {
+    if (response.status === 401 && !isSignInPath(path)) {
+      if (native) await dropNativeSession();
+      if (path !== "/me") window.dispatchEvent(new Event("session-expired"));
+    }
+    throw new ApiError(failureMessage(reply), response.status);
+  }
+  if (reply.kind === "unreadable") throw new ApiError(failureMessage(reply), response.status);
+  if (reply.kind === "empty") return { error: UNREADABLE } as T;
+  const body = reply.body;
+  if (native && isObject(body) && Object.hasOwn(body, "nativeSession")) {
+    const session = body.nativeSession;
+    delete body.nativeSession;
+    // Only sign-in replies and the account read may hand over a session; elsewhere it is dropped.
+    if ((isSignInPath(path) || path === "/me") && session !== null && session !== undefined) {
+      await writeNativeSession(session);
+    }
+  }
+  if (native && path === "/auth/logout") await dropNativeSession();
+  return body as T;
+}
+
+function jsonInit(method: string, body: object | undefined): RequestInit {
+  return body === undefined ? { method } : { method, body: JSON.stringify(body) };
+}
+
+/**
+ * POST: creates, commands and every sign-in call. `body` is sent as JSON (a field named `method`
+ * in it is data); without one no body is sent, but the CSRF token still is.
+ */
+export function apiPost<T = unknown>(path: string, body?: object): Promise<T> {
+  return apiRequest<T>(path, jsonInit("POST", body));
+}
+
+/** PATCH with the changed fields (usually with the record's `revision`); answers the updated record. */
+export function apiPatch<T = unknown>(path: string, fields: object): Promise<T> {
+  return apiRequest<T>(path, jsonInit("PATCH", fields));
+}
+
+/** PUT of a whole existing record; answers the saved record. */
+export function apiPut<T = unknown>(path: string, record: object): Promise<T> {
+  return apiRequest<T>(path, jsonInit("PUT", record));
+}
+
+/** DELETE without a body; a removal that needs one calls `apiRequest` with a JSON text body. */
+export function apiDelete<T = unknown>(path: string): Promise<T> {
+  return apiRequest<T>(path, { method: "DELETE" });
+}

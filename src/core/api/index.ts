@@ -1,0 +1,22 @@
+export { serviceOrigin, appUrlScheme, nativeClientId, appVersion } from "./config";
+export { ApiError } from "./errors";
+export { apiUrl, publicLink, protectedMediaKey, segment, apiPath, type PathValue } from "./paths";
+export {
+  setCsrfToken,
+  csrfToken,
+  isNative,
+  apiFetch,
+  apiRequest,
+  apiPost,
+  apiPatch,
+  apiPut,
+  apiDelete,
+} from "./client";
+export {
+  type NativeSession,
+  readNativeSession,
+  writeNativeSession,
+  clearNativeSession,
+  nativeRecord,
+  installProof,
+} from "./nativeSession";

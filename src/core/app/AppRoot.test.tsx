@@ -1,0 +1,138 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { useEffect } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AppRoot } from "./AppRoot";
+import type { User } from "./types";
+
+const API = "http://localhost:4173/api";
+
+const student: User = {
+  id: "u-student",
+  name: "سارة",
+  email: "student@virel.test",
+  university: "",
+  stage: "المرحلة الثالثة",
+  exam: "الامتحان الوزاري",
+  examDate: "",
+  dailyMinutes: 60,
+  energy: "normal",
+  demo: false,
+  role: "student",
+  twoFactor: false,
+  loginMethod: "email",
+  emailVerified: true,
+};
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const probe = { path: "" };
+function PathProbe() {
+  const location = useLocation();
+  useEffect(() => {
+    probe.path = location.pathname + location.hash;
+  });
+  return null;
+}
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <AppRoot />
+      <PathProbe />
+    </MemoryRouter>,
+  );
+}
+
+const signedIn = () => http.get(`${API}/me`, () => HttpResponse.json({ user: student, csrf: "token-1" }));
+const signedOut = () =>
+  http.get(`${API}/me`, () => HttpResponse.json({ error: "سجّل الدخول للمتابعة." }, { status: 401 }));
+
+describe("AppRoot", () => {
+  it("shows the landing page to a web visitor at /", async () => {
+    server.use(signedOut());
+    renderAt("/");
+    expect(await screen.findByRole("heading", { name: "مساحتك لتعلّم الطب" })).toBeInTheDocument();
+  });
+
+  it("treats a 2xx reply to /me that names no account as signed out", async () => {
+    server.use(http.get(`${API}/me`, () => new HttpResponse(null, { status: 204 })));
+    renderAt("/lectures");
+    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+  });
+
+  it("keeps the address when the session expires and shows the shell again after signing in", async () => {
+    server.use(signedIn());
+    renderAt("/lectures");
+    expect(await screen.findByText("سارة")).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event("session-expired")));
+    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(probe.path).toBe("/lectures");
+  });
+
+  it("keeps the user signed in and shows an error toast when sign-out fails", async () => {
+    server.use(
+      signedIn(),
+      http.post(`${API}/auth/logout`, () =>
+        HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 }),
+      ),
+    );
+    renderAt("/");
+    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("تعذر إكمال الطلب.");
+    expect(screen.getByText("سارة")).toBeInTheDocument();
+  });
+
+  it("signs out on success and sends the CSRF token of the session", async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      signedIn(),
+      http.post(`${API}/auth/logout`, ({ request }) => {
+        seen.push(request.headers.get("X-CSRF-Token"));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    renderAt("/notes");
+    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(seen).toEqual(["token-1"]);
+  });
+
+  it("opens recovery for a verify link even when signed in", async () => {
+    server.use(signedIn());
+    renderAt(`/#verify=${"b".repeat(64)}`);
+    expect(await screen.findByRole("heading", { name: "استعادة الحساب" })).toBeInTheDocument();
+  });
+});
+
+describe("the toast", () => {
+  it("replaces the shown toast and lives 5000 ms from its own start", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.use(
+        signedIn(),
+        http.post(`${API}/auth/logout`, () =>
+          HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 }),
+        ),
+      );
+      renderAt("/");
+      const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+      await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+      await screen.findByRole("alert");
+      await act(async () => void vi.advanceTimersByTime(3000));
+      await user.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
+      await act(async () => void vi.advanceTimersByTime(3000));
+      expect(screen.getByRole("alert")).toBeInTheDocument();
+      await act(async () => void vi.advanceTimersByTime(2500));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

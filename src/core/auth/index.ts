@@ -1,0 +1,3 @@
+export { SignInScreen } from "./SignInScreen";
+export { NativeLoginApproval } from "./NativeLoginApproval";
+export type { PasswordRecoveryMode } from "./PasswordRecovery";

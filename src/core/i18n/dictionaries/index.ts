@@ -1,0 +1,2 @@
+export { commonDictionary } from "./common";
+export { uiDictionary } from "./ui";

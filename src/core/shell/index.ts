@@ -1,0 +1,3 @@
+export { AppShell } from "./AppShell";
+export { DevicePermissionPrompt } from "./DevicePermissionPrompt";
+export { RequiredExamBanner } from "./RequiredExamBanner";

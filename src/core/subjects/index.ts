@@ -1,0 +1,1 @@
+export { SubjectsProvider } from "./SubjectsProvider";

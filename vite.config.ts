@@ -1,0 +1,81 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { webContentSecurityPolicy } from "./service/web/csp";
+
+const FONTS: Record<string, string> = {
+  "fonts/noto-sans-arabic-wght.woff2":
+    "node_modules/@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-arabic-wght-normal.woff2",
+  "fonts/inter-wght.woff2": "node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2",
+};
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+/** Serves the two variable fonts from our own origin at fixed addresses, so the host page can preload them. */
+function fonts(): Plugin {
+  return {
+    name: "virel-fonts",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const source = FONTS[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
+        if (!source) return next();
+        response.setHeader("Content-Type", "font/woff2");
+        response.end(readFileSync(root + source));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(FONTS)) {
+        this.emitFile({ type: "asset", fileName, source: readFileSync(root + source) });
+      }
+    },
+  };
+}
+
+/**
+ * Writes the content-security policy into the built host page only: a meta policy would block the
+ * development server's inline refresh script. The stand-in sends the same policy as a header.
+ */
+function policyMeta(serviceOrigin: string, objectStoreOrigins: string[]): Plugin {
+  return {
+    name: "virel-policy-meta",
+    apply: "build",
+    transformIndexHtml(html) {
+      const policy = webContentSecurityPolicy(serviceOrigin, objectStoreOrigins);
+      const meta = `<meta http-equiv="Content-Security-Policy" id="native-bundle-csp" content="${policy}" />`;
+      return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, "VITE_");
+  const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || "http://localhost:4173").origin;
+  const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? "").split(",").filter(Boolean);
+  const fakeBridge = env.VITE_FAKE_BRIDGE === "1";
+  return {
+    plugins: [react(), fonts(), policyMeta(serviceOrigin, objectStoreOrigins)],
+    define: {
+      "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify(serviceOrigin),
+    },
+    resolve: {
+      // The browser tests of the Android paths swap the phone bridge for its double at build time;
+      // a normal build never contains it.
+      alias: fakeBridge ? [{ find: /^(.*)\/native\/bridge$/, replacement: "$1/native/bridge.fake" }] : [],
+    },
+    build: {
+      target: "es2022",
+      outDir: process.env.VIREL_OUT_DIR ?? "dist",
+      assetsInlineLimit: 0,
+      manifest: true,
+    },
+    server: {
+      port: 5173,
+      strictPort: true,
+      proxy: {
+        "/api": `http://localhost:${process.env.VIREL_SERVICE_PORT ?? "4174"}`,
+      },
+    },
+    preview: { port: 4173 },
+  };
+});
