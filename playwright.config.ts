@@ -1,6 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 
 const port = 4173;
+const clientDir = process.env.VIREL_CLIENT_DIR ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -29,6 +30,6 @@ export default defineConfig({
     url: `http://localhost:${port}/api/config`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { PORT: String(port), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: "dist" },
+    env: { PORT: String(port), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: clientDir },
   },
 });

@@ -3,8 +3,9 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromiumPath } from "./chromium.mjs";
 
-if (!existsSync("dist/index.html")) {
-  console.error('No build in dist/: run "npm run build" first.');
+const clientDir = process.env.VIREL_CLIENT_DIR ?? "dist";
+if (!existsSync(`${clientDir}/index.html`)) {
+  console.error(`No build in ${clientDir}/: run "npm run build" first.`);
   process.exit(1);
 }
 try {
