@@ -16,6 +16,5 @@ export const REQUEST_NOT_COMPLETED = "تعذر إكمال الطلب.";
 /** A failure on the service's side. */
 export const SERVICE_UNAVAILABLE = "تعذر الاتصال بالخدمة مؤقتاً. حاول مجدداً بعد قليل.";
 
-// The common dictionary has no generic not-found entry, so this one stays Arabic in English mode.
-/** An "/api" path that names no endpoint. */
-export const NOT_FOUND = "المورد غير موجود.";
+/** An "/api" path that names no endpoint: the plain failure text, which the dictionary translates. */
+export const NOT_FOUND = "تعذر إكمال الطلب.";
