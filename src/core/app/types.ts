@@ -1,4 +1,4 @@
-import type { RoleId } from "../roles/types";
+import type { PermissionKey, RoleId } from "../roles/types";
 
 /** The signed-in account as the service describes it; replaced whole, never built by the client. */
 export interface User {
@@ -18,6 +18,11 @@ export interface User {
   emailVerified: boolean;
   phoneNumber?: string;
   phoneVerifiedAt?: string;
+  /**
+   * The permissions the account's role grants, as the service reports them. When present it decides
+   * every permission question, custom roles included; without it built-in roles get their usual grants.
+   */
+  permissions?: PermissionKey[];
 }
 
 /** The reply of GET "/me" and of every completed sign-in. */

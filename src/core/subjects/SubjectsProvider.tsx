@@ -1,11 +1,52 @@
-import type { ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { apiRequest } from "../api";
+import { translate } from "../i18n";
+import { SubjectsContext, type SubjectsState } from "./SubjectsContext";
+import { defaultSubjects, readSubjects, type Subject } from "./subjects";
 
 interface SubjectsProviderProps {
   /** The signed-in shell. */
   children: ReactNode;
 }
 
-/** Holds the medical-subject catalogue for the signed-in tree. */
+interface Catalogue {
+  items: readonly Subject[];
+  error: string;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * Holds the medical-subject catalogue for the signed-in tree: the built-in subjects at once, then
+ * the service's list, loaded on mount and on every `reload`. A failed load keeps whatever list is
+ * shown and reports its message.
+ */
 export function SubjectsProvider({ children }: SubjectsProviderProps) {
-  return children;
+  const [catalogue, setCatalogue] = useState<Catalogue>({ items: defaultSubjects, error: "" });
+  const [loads, setLoads] = useState(0);
+
+  useEffect(() => {
+    // Set to false when the provider closes or a newer load starts: a late answer must not
+    // replace a newer one.
+    let latest = true;
+    apiRequest("/subjects")
+      .then((reply) => {
+        const items = readSubjects(reply);
+        if (!items)
+          throw new Error(translate("تعذر قراءة استجابة الخادم.", "The server response could not be read."));
+        if (latest) setCatalogue({ items, error: "" });
+      })
+      .catch((failure: unknown) => {
+        if (latest) setCatalogue((previous) => ({ items: previous.items, error: messageOf(failure) }));
+      });
+    return () => {
+      latest = false;
+    };
+  }, [loads]);
+
+  const reload = useCallback(() => setLoads((count) => count + 1), []);
+  const value = useMemo<SubjectsState>(() => ({ ...catalogue, reload }), [catalogue, reload]);
+  return <SubjectsContext.Provider value={value}>{children}</SubjectsContext.Provider>;
 }

@@ -1,0 +1,16 @@
+export type { AdminTab, BuiltinRoleId, LabelPair, PermissionKey, RoleHolder, RoleId } from "./types";
+export {
+  adminTabs,
+  canAddLectures,
+  canAssignRole,
+  canAuthorContent,
+  canManageLecture,
+  canOpenAdmin,
+  canReviewQuestions,
+  canTurnOffTwoFactor,
+  hasPermission,
+  isAdmin,
+  landingAdminTab,
+  permissionKeys,
+} from "./permissions";
+export { permissionLabels, roleDescriptions, userRoleLabel } from "./roleLabels";
