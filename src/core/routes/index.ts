@@ -1,1 +1,3 @@
-export { AppRoutes } from "./AppRoutes";
+export { AppRoutes, LegacyRedirect, NotFoundPage } from "./AppRoutes";
+export { deepLinkRoute } from "./deepLink";
+export { screenModule, type ScreenModule, type ScreenName } from "./screenModule";

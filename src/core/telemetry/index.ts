@@ -1,1 +1,2 @@
 export { applyHead } from "./head";
+export { VitalsReporter, type VitalsMetric, type VitalName } from "./VitalsReporter";
