@@ -1,4 +1,5 @@
 import { buildServer } from "./app.ts";
+import { loadSeedTwoFactor } from "./auth/twoFactor.ts";
 import { loadSeedAccounts } from "./store.ts";
 
 const DEFAULT_NATIVE_ORIGINS =
@@ -50,6 +51,17 @@ console.log("");
 console.log("Demo accounts:");
 console.log(row("email", "password", "role"));
 for (const account of accounts) console.log(row(account.email, account.password, account.role));
+// Accounts with two-factor sign in with a code from an authenticator app set up with this secret
+// (or with one of their recovery codes from service/seed/twoFactor.json).
+const secrets = loadSeedTwoFactor();
+if (secrets.length > 0) {
+  console.log("");
+  console.log("Authenticator secrets (TOTP, SHA-1, 6 digits, 30 s):");
+  for (const { userId, secret } of secrets) {
+    const email = accounts.find((account) => account.id === userId)?.email ?? userId;
+    console.log(`  ${email.padEnd(emailWidth)}  ${secret}`);
+  }
+}
 
 const server = app;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
