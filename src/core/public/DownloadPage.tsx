@@ -1,14 +1,18 @@
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
+import { InstallOptions, InstallOptionsAlone } from "./InstallOptions";
 
-/** The install page at "/download", open to everyone. */
+/** The install page at "/download", open to everyone, signed in or not, outside the signed-in shell. */
 export function DownloadPage() {
   useLanguage();
   return (
-    <main className="center-screen download">
+    <main id="main-content" className="public-page download-page">
       <Link className="button secondary" to="/">
         {translate("العودة إلى فيرل", "Back to Virel")}
       </Link>
+      <InstallOptionsAlone value={true}>
+        <InstallOptions />
+      </InstallOptionsAlone>
     </main>
   );
 }
