@@ -7,11 +7,37 @@
 const STORAGE_UNAVAILABLE = "Native secure storage is unavailable";
 
 type Operation = "get" | "set" | "remove";
+type FileOperation = "mkdir" | "uri" | "write" | "append" | "delete" | "download" | "share";
+
+/** One call of the file writer as the fake saw it. */
+export interface FakeFileCall {
+  operation: "write" | "append";
+  path: string;
+  base64: string;
+}
+
+/** One download as the fake saw it. */
+export interface FakeDownload {
+  url: string;
+  fileUri: string;
+  headers: Record<string, string>;
+}
+
+/** What the share sheet was asked to offer. */
+export interface FakeShare {
+  title?: string;
+  url?: string;
+  files?: string[];
+  dialogTitle?: string;
+}
 
 let native = false;
 let held: Promise<void> | null = null;
 let release: (() => void) | null = null;
-const failures = new Map<Operation, unknown>();
+const failures = new Map<Operation | FileOperation, unknown>();
+const holds = new Map<FileOperation, Promise<void>>();
+const FILES_UNAVAILABLE = "Native file access is unavailable";
+const CACHE_URI = "file:///data/user/0/iq.virel.app/cache/";
 
 /** Stored values are copied in and out, as the real store serialises them. */
 function copy(value: unknown): unknown {
@@ -42,6 +68,13 @@ export const fakeBridge = {
     fakeBridge.calls = { get: 0, set: 0, remove: 0 };
     failures.clear();
     fakeBridge.releaseReads();
+    holds.clear();
+    fakeBridge.files.clear();
+    fakeBridge.folders.clear();
+    fakeBridge.fileCalls = [];
+    fakeBridge.downloads = [];
+    fakeBridge.shares = [];
+    fakeBridge.downloadBody = new Uint8Array();
   },
 
   /** Plays the Android app (true) or a browser (false). */
@@ -68,10 +101,66 @@ export const fakeBridge = {
   },
 
   /** Makes the next call of `operation` fail with `error`. */
-  failNext(operation: Operation, error: unknown): void {
+  failNext(operation: Operation | FileOperation, error: unknown): void {
     failures.set(operation, error);
   },
+
+  /** Files of the app's cache directory by path, each slice decoded on its own as the plugin does. */
+  files: new Map<string, Uint8Array>(),
+  /** Folders made in the cache directory. */
+  folders: new Set<string>(),
+  /** Every write and append, in order. */
+  fileCalls: [] as FakeFileCall[],
+  /** Every download, in order. */
+  downloads: [] as FakeDownload[],
+  /** Every share sheet opened, in order. */
+  shares: [] as FakeShare[],
+  /** The bytes every download answers. */
+  downloadBody: new Uint8Array(),
+
+  /** Holds the next call of `operation` until the returned function is called. */
+  holdNext(operation: FileOperation): () => void {
+    let release = () => {};
+    holds.set(
+      operation,
+      new Promise((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => release();
+  },
+
+  /** Makes the next share sheet end as the bridge reports a user who closed it. */
+  cancelNextShare(): void {
+    const cancel = new Error("Share canceled");
+    cancel.name = "AbortError";
+    failures.set("share", cancel);
+  },
 };
+
+async function enterFiles(operation: FileOperation): Promise<void> {
+  if (!native) throw new Error(FILES_UNAVAILABLE);
+  await Promise.resolve();
+  const hold = holds.get(operation);
+  if (hold) {
+    holds.delete(operation);
+    await hold;
+  }
+  if (failures.has(operation)) {
+    const error = failures.get(operation);
+    failures.delete(operation);
+    throw error;
+  }
+}
+
+function decode(base64: string): Uint8Array {
+  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+}
+
+function pathOfUri(fileUri: string): string {
+  if (!fileUri.startsWith(CACHE_URI)) throw new Error(`Not a cache file: ${fileUri}`);
+  return fileUri.slice(CACHE_URI.length);
+}
 
 export function isNativePlatform(): boolean {
   return native;
@@ -93,4 +182,61 @@ export async function secureSet(key: string, value: object): Promise<void> {
 export async function secureRemove(key: string): Promise<void> {
   await enter("remove");
   fakeBridge.store.delete(key);
+}
+
+export async function makeCacheFolder(path: string): Promise<void> {
+  await enterFiles("mkdir");
+  if (fakeBridge.folders.has(path)) throw new Error("Directory exists");
+  fakeBridge.folders.add(path);
+}
+
+export async function cacheFileUri(path: string): Promise<string> {
+  await enterFiles("uri");
+  return CACHE_URI + path;
+}
+
+export async function writeCacheFile(path: string, base64: string): Promise<void> {
+  await enterFiles("write");
+  fakeBridge.fileCalls.push({ operation: "write", path, base64 });
+  const slash = path.lastIndexOf("/");
+  if (slash !== -1) fakeBridge.folders.add(path.slice(0, slash));
+  fakeBridge.files.set(path, decode(base64));
+}
+
+export async function appendCacheFile(path: string, base64: string): Promise<void> {
+  await enterFiles("append");
+  fakeBridge.fileCalls.push({ operation: "append", path, base64 });
+  const before = fakeBridge.files.get(path) ?? new Uint8Array();
+  const slice = decode(base64);
+  const joined = new Uint8Array(before.length + slice.length);
+  joined.set(before);
+  joined.set(slice, before.length);
+  fakeBridge.files.set(path, joined);
+}
+
+export async function deleteCacheFile(path: string): Promise<void> {
+  await enterFiles("delete");
+  if (!fakeBridge.files.delete(path)) throw new Error("File does not exist");
+}
+
+export async function downloadToFile(
+  url: string,
+  fileUri: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<void> {
+  if (!native) throw new Error(FILES_UNAVAILABLE);
+  const path = pathOfUri(fileUri);
+  fakeBridge.downloads.push({ url, fileUri, headers: { ...headers } });
+  // A transfer that fails midway may leave a partial file behind for the caller to remove.
+  fakeBridge.files.set(path, fakeBridge.downloadBody.slice(0, 1));
+  await enterFiles("download");
+  fakeBridge.files.set(path, fakeBridge.downloadBody.slice());
+}
+
+export async function openShareSheet(options: FakeShare): Promise<void> {
+  await enterFiles("share");
+  for (const file of options.files ?? []) {
+    if (!fakeBridge.files.has(pathOfUri(file))) throw new Error("File does not exist");
+  }
+  fakeBridge.shares.push(structuredClone(options));
 }

@@ -48,3 +48,88 @@ export async function secureRemove(key: string): Promise<void> {
   const storage = await secureStorage();
   await storage.remove(key, SYNC);
 }
+
+const FILES_UNAVAILABLE = "Native file access is unavailable";
+
+// The file plugins have web fallbacks (IndexedDB files, a fetch download) that would quietly do
+// something else in a browser: like secure storage, they are reached only inside the app.
+async function filesystem() {
+  if (!isNativePlatform()) throw new Error(FILES_UNAVAILABLE);
+  return import("@capacitor/filesystem");
+}
+
+/** Creates a folder (with its parents) in the app's cache directory. */
+export async function makeCacheFolder(path: string): Promise<void> {
+  const { Filesystem, Directory } = await filesystem();
+  await Filesystem.mkdir({ path, directory: Directory.Cache, recursive: true });
+}
+
+/** The device address ("file://…") of a path in the app's cache directory. */
+export async function cacheFileUri(path: string): Promise<string> {
+  const { Filesystem, Directory } = await filesystem();
+  const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+  return uri;
+}
+
+/** Creates (or replaces) a file in the cache directory from Base64 bytes, creating missing folders. */
+export async function writeCacheFile(path: string, base64: string): Promise<void> {
+  const { Filesystem, Directory } = await filesystem();
+  await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache, recursive: true });
+}
+
+/** Appends Base64 bytes to a file in the cache directory; each call's text is decoded on its own. */
+export async function appendCacheFile(path: string, base64: string): Promise<void> {
+  const { Filesystem, Directory } = await filesystem();
+  await Filesystem.appendFile({ path, data: base64, directory: Directory.Cache });
+}
+
+/** Deletes a file in the cache directory. */
+export async function deleteCacheFile(path: string): Promise<void> {
+  const { Filesystem, Directory } = await filesystem();
+  await Filesystem.deleteFile({ path, directory: Directory.Cache });
+}
+
+/**
+ * Downloads `url` into the file at the device address `fileUri`, sending `headers`. The plugin
+ * rejects on any status outside 2xx. Redirects are never followed: the headers carry the bearer
+ * session, and a redirect could hand them to another host.
+ */
+export async function downloadToFile(
+  url: string,
+  fileUri: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<void> {
+  if (!isNativePlatform()) throw new Error(FILES_UNAVAILABLE);
+  const { FileTransfer } = await import("@capacitor/file-transfer");
+  await FileTransfer.downloadFile({ url, path: fileUri, headers: { ...headers }, disableRedirects: true });
+}
+
+/** What the system share sheet offers: a link, files (device addresses) or both. */
+export interface ShareSheetOptions {
+  title?: string;
+  url?: string;
+  files?: string[];
+  dialogTitle?: string;
+}
+
+// The Android plugin reports the user closing the sheet as a plain failure with this text.
+const SHARE_CANCELED = "Share canceled";
+
+/**
+ * Opens the system share sheet. When the user closes it without choosing, it fails with an error
+ * named "AbortError", as the browser's share facility does, so callers treat both alike.
+ */
+export async function openShareSheet(options: ShareSheetOptions): Promise<void> {
+  if (!isNativePlatform()) throw new Error("Native share sheet is unavailable");
+  const { Share } = await import("@capacitor/share");
+  try {
+    await Share.share(options);
+  } catch (error) {
+    if ((error as { message?: unknown } | null)?.message === SHARE_CANCELED) {
+      const cancel = new Error(SHARE_CANCELED);
+      cancel.name = "AbortError";
+      throw cancel;
+    }
+    throw error;
+  }
+}

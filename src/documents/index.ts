@@ -1,0 +1,7 @@
+// What the documents area offers to the others.
+export { DownloadLink, type DownloadLinkProps } from "./downloads/DownloadLink";
+export { SharePageButton, type SharePageButtonProps } from "./downloads/SharePageButton";
+export { exportBlob } from "./downloads/downloads";
+export { useMediaUrls, type MediaUrls } from "./media/useMediaUrls";
+export { useFullscreen, type Fullscreen } from "./fullscreen/useFullscreen";
+export { useAutoHideControls } from "./fullscreen/useAutoHideControls";
