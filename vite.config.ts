@@ -72,9 +72,12 @@ export default defineConfig(({ mode }) => {
     server: {
       port: 5173,
       strictPort: true,
-      proxy: {
-        "/api": `http://localhost:${process.env.VIREL_SERVICE_PORT ?? "4174"}`,
-      },
+      proxy: Object.fromEntries(
+        ["/api", "/downloads"].map((prefix) => [
+          prefix,
+          `http://localhost:${process.env.VIREL_SERVICE_PORT ?? "4174"}`,
+        ]),
+      ),
     },
     preview: { port: 4173 },
   };

@@ -12,7 +12,7 @@ test("starts in Arabic right to left and switches to English left to right for g
   await expect(html).toHaveAttribute("lang", "ar");
   await expect(html).toHaveAttribute("dir", "rtl");
   await expect(page).toHaveTitle("Virel | منصة تعليم طبي لطلاب كليات الطب العراقية");
-  await screenshot(page, "landing-ar");
+  await screenshot(page, "startup-ar");
   await expectAccessible(page);
 
   await page.getByRole("button", { name: "Switch to English" }).click();
@@ -23,8 +23,10 @@ test("starts in Arabic right to left and switches to English left to right for g
 
   await page.reload();
   await expect(html).toHaveAttribute("dir", "ltr");
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Your medical learning space");
-  await screenshot(page, "landing-en");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+    "Study medicine. Stay close to your class.",
+  );
+  await screenshot(page, "startup-en");
   await expectAccessible(page);
   expect(violations).toEqual([]);
 });
@@ -49,9 +51,11 @@ test.describe("a failing GET /me leaves the visitor signed out", () => {
     }) => {
       await injectFault(request, { path: "/api/me", ...fault });
       await page.goto("/");
-      await expect(page.getByRole("heading", { name: "مساحتك لتعلّم الطب" })).toBeVisible();
+      await expect(
+        page.getByRole("heading", { level: 1, name: "تعلّم الطب. وابقَ قريباً من صفّك." }),
+      ).toBeVisible();
       await page.goto("/lectures");
-      await expect(page.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeVisible();
       await expectAccessible(page);
     });
   }
@@ -68,6 +72,6 @@ test("a signed-in visitor sees the shell and an unknown API path answers JSON", 
   await page.goto("/lectures");
   await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toBeVisible();
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();
-  await expect(page.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeVisible();
   await expect(page).toHaveURL(/\/lectures$/);
 });

@@ -10,7 +10,11 @@ import { registerCsrfCheck } from "./http/session.ts";
 import "./http/settings.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
+import { registerDownloadsRoutes } from "./routes/downloads.ts";
 import { registerMeRoutes } from "./routes/me.ts";
+import { registerMediaRoutes } from "./routes/media.ts";
+import { registerSubjectsRoutes } from "./routes/subjects.ts";
+import { registerTelemetryRoutes } from "./routes/telemetry.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
 
@@ -91,8 +95,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerConfigRoutes(app);
+  registerDownloadsRoutes(app);
   registerMeRoutes(app);
+  registerMediaRoutes(app);
+  registerSubjectsRoutes(app);
   registerAuthRoutes(app);
+  registerTelemetryRoutes(app);
   registerClientFiles(app, {
     clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
     contentSecurityPolicy,

@@ -17,9 +17,9 @@ beforeEach(() => {
 });
 
 describe("seed", () => {
-  it("holds one account of each built-in role, each a full User", () => {
+  it("holds one account of each built-in role and of the seeded custom role, each a full User", () => {
     expect(seed.map((account) => account.role).sort()).toEqual(
-      ["admin", "author", "developer", "doctor", "reviewer", "student"].sort(),
+      ["admin", "author", "developer", "doctor", "editor", "reviewer", "student"].sort(),
     );
     for (const { user } of store.accounts.values()) {
       expect(Object.keys(user).sort()).toEqual(

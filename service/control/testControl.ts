@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { lastMailTo, printMail, resetAuthState } from "../auth/index.ts";
 import { sendError } from "../http/errors.ts";
 import {
   CHECK_FIELDS,
+  NOT_FOUND,
   REQUEST_NOT_COMPLETED,
   SERVICE_UNAVAILABLE,
   SIGN_IN_TO_CONTINUE,
 } from "../http/messages.ts";
 import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
+import { resetRoles } from "../http/permissions.ts";
 import { endSessionsOf, startSession } from "../http/session.ts";
+import { resetSubjects } from "../routes/subjects.ts";
+import { clearVitals, vitalsLog } from "../routes/telemetry.ts";
 import { findAccountByEmail, resetStore } from "../store.ts";
 
 /** A fault that browser tests put on one "/api" path. */
@@ -87,6 +92,8 @@ function emailOf(request: FastifyRequest, reply: FastifyReply, required: boolean
  */
 export function registerTestControl(app: FastifyInstance): void {
   let faults: Fault[] = [];
+  // Tests read codes from the mailbox below, so the console stays quiet.
+  printMail(false);
 
   // Runs before the routes so that a fault hides whatever the route would have said.
   app.addHook("onRequest", async (request, reply) => {
@@ -106,6 +113,10 @@ export function registerTestControl(app: FastifyInstance): void {
 
   app.post("/__test/reset", () => {
     resetStore();
+    resetRoles();
+    resetSubjects();
+    resetAuthState();
+    clearVitals();
     faults = [];
     return { ok: true };
   });
@@ -121,6 +132,16 @@ export function registerTestControl(app: FastifyInstance): void {
     if (!found) return reply;
     endSessionsOf(found.account?.user.id);
     return { ok: true };
+  });
+
+  // What the telemetry endpoint has stored, so that a browser test can count the posts of a page load.
+  app.get("/__test/vitals", () => ({ vitals: vitalsLog() }));
+
+  // The last mail sent to an address: how browser tests read an e-mailed code.
+  app.get("/__test/mailbox", (request, reply) => {
+    const { email } = request.query as Record<string, unknown>;
+    const mail = typeof email === "string" ? lastMailTo(email) : undefined;
+    return mail ?? sendError(reply, 404, NOT_FOUND, "no_mail");
   });
 
   app.post("/__test/faults", (request, reply) => {

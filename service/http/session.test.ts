@@ -42,7 +42,10 @@ describe("browser sessions", () => {
 
     const again = await me({ cookie: `virel_session=${cookie?.value}` });
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toEqual({ user: store.accounts.get("u-doctor")?.user, csrf: info.csrf });
+    expect(again.json()).toEqual({
+      user: { ...store.accounts.get("u-doctor")?.user, permissions: ["teaching"] },
+      csrf: info.csrf,
+    });
     expect(again.payload).not.toMatch(/password|salt|hash/i);
   });
 
@@ -139,7 +142,10 @@ describe("Android app sessions", () => {
     const client = await signIn(app, "author@virel.test", { native: true });
     const response = await me(client.session);
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ user: store.accounts.get("u-author")?.user, csrf: client.info.csrf });
+    expect(response.json()).toEqual({
+      user: { ...store.accounts.get("u-author")?.user, permissions: ["content"] },
+      csrf: client.info.csrf,
+    });
   });
 
   it("ignores a bearer token sent without the client marker", async () => {

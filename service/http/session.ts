@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { store, type Account, type StoredSession, type User } from "../store.ts";
 import { sendError } from "./errors.ts";
 import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "./messages.ts";
+import { rolePermissions, type PermissionKey } from "./permissions.ts";
 import { isApiPath } from "./paths.ts";
 import "./settings.ts";
 
@@ -25,9 +26,14 @@ export interface NativeSessionGrant {
   expires: number;
 }
 
+/** The account as the client receives it: with the permissions its role grants at this moment. */
+export interface SessionUser extends User {
+  permissions: PermissionKey[];
+}
+
 /** The reply of GET "/api/me" and of every completed sign-in. */
 export interface SessionInfo {
-  user: User;
+  user: SessionUser;
   csrf: string;
   nativeSession?: NativeSessionGrant;
 }
@@ -81,9 +87,17 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): Signe
   return signedIn;
 }
 
-/** The account as this session presents it: `loginMethod` says how this sign-in was made. */
-export function sessionUser({ session, account }: SignedIn): User {
-  return { ...structuredClone(account.user), loginMethod: session.loginMethod };
+/**
+ * The account as this session presents it: `loginMethod` says how this sign-in was made, and
+ * `permissions` what the role grants now, so a custom role's access reaches the client too. Every
+ * reply that carries a `User` is made here.
+ */
+export function sessionUser({ session, account }: SignedIn): SessionUser {
+  return {
+    ...structuredClone(account.user),
+    loginMethod: session.loginMethod,
+    permissions: rolePermissions(account.user.role),
+  };
 }
 
 /** The `SessionInfo` of a live session, as GET "/api/me" answers it. */

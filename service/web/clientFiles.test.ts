@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -168,4 +169,25 @@ describe("web content-security policy", () => {
       expect(() => webContentSecurityPolicy(TEST_ORIGIN, [origin])).toThrow(/Not an origin/);
     },
   );
+});
+
+describe("compression", () => {
+  const served = testServer({ clientDir });
+  it.each([
+    ["/assets/index-abc123.js", "gzip", "export {};"],
+    ["/lectures", "gzip", HOST_PAGE],
+    ["/assets/font.woff2", undefined, "wOF2"],
+  ])("%s is sent with encoding %s when gzip is accepted", async (url, encoding, body) => {
+    const response = await served.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    const bytes = encoding ? gunzipSync(response.rawPayload) : response.rawPayload;
+    expect(bytes.toString()).toBe(body);
+  });
+
+  it("sends plain bytes to a client that accepts no gzip", async () => {
+    const response = await served.inject({ method: "GET", url: "/assets/index-abc123.js" });
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.headers.vary).toBe("Accept-Encoding");
+    expect(response.payload).toBe("export {};");
+  });
 });

@@ -1,6 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
+import { gzipSync } from "node:zlib";
 import { extname, join, resolve, sep } from "node:path";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../http/errors.ts";
 import { NOT_FOUND } from "../http/messages.ts";
 import { isUnder, pathOf } from "../http/paths.ts";
@@ -82,6 +83,20 @@ async function readRegularFile(path: string): Promise<Buffer | null> {
   }
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+
+/**
+ * Sends a file gzip-compressed when the browser accepts it: the client is studied on slow mobile
+ * networks, where the entry script alone would otherwise cost seconds.
+ */
+function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) {
+  reply.type(type);
+  if (!COMPRESSIBLE.test(type)) return reply.send(body);
+  reply.header("Vary", "Accept-Encoding");
+  if (!/\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) return reply.send(body);
+  return reply.header("Content-Encoding", "gzip").send(gzipSync(body));
+}
+
 function sendText(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).type("text/plain; charset=utf-8").header("Cache-Control", "no-cache").send(text);
 }
@@ -110,7 +125,8 @@ export function registerClientFiles(app: FastifyInstance, options: ClientFilesOp
         if (file) {
           const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
           const cache = isUnder(path, "/assets") ? IMMUTABLE : "no-cache";
-          return reply.type(type).header("Cache-Control", cache).send(file);
+          reply.header("Cache-Control", cache);
+          return sendFile(request, reply, type, file);
         }
         if (HAS_EXTENSION.test(path.slice(path.lastIndexOf("/") + 1)))
           return sendText(reply, 404, "Not found");
@@ -119,11 +135,10 @@ export function registerClientFiles(app: FastifyInstance, options: ClientFilesOp
       if (!page) {
         return sendText(reply, 503, 'The client has not been built yet. Run "npm run build", then reload.');
       }
-      return reply
-        .type("text/html; charset=utf-8")
+      reply
         .header("Cache-Control", "no-cache")
-        .header("Content-Security-Policy", options.contentSecurityPolicy)
-        .send(page);
+        .header("Content-Security-Policy", options.contentSecurityPolicy);
+      return sendFile(request, reply, "text/html; charset=utf-8", page);
     },
   });
 }

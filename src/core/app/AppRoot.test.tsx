@@ -27,7 +27,14 @@ const student: User = {
   emailVerified: true,
 };
 
-const server = setupServer();
+// What every screen asks for besides the account: the service's flags and the subject catalogue.
+const server = setupServer(
+  http.get(`${API}/config`, () =>
+    HttpResponse.json({ demo: false, oauth: false, whatsapp: false, emailOtp: true }),
+  ),
+  http.get(`${API}/subjects`, () => HttpResponse.json([])),
+  http.post(`${API}/telemetry/vitals`, () => HttpResponse.json({ ok: true })),
+);
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
@@ -58,13 +65,15 @@ describe("AppRoot", () => {
   it("shows the landing page to a web visitor at /", async () => {
     server.use(signedOut());
     renderAt("/");
-    expect(await screen.findByRole("heading", { name: "مساحتك لتعلّم الطب" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "تعلّم الطب. وابقَ قريباً من صفّك." }),
+    ).toBeInTheDocument();
   });
 
   it("treats a 2xx reply to /me that names no account as signed out", async () => {
     server.use(http.get(`${API}/me`, () => new HttpResponse(null, { status: 204 })));
     renderAt("/lectures");
-    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
   });
 
   it("keeps the address when the session expires and shows the shell again after signing in", async () => {
@@ -72,7 +81,7 @@ describe("AppRoot", () => {
     renderAt("/lectures");
     expect(await screen.findByText("سارة")).toBeInTheDocument();
     act(() => void window.dispatchEvent(new Event("session-expired")));
-    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
     expect(probe.path).toBe("/lectures");
   });
 
@@ -100,7 +109,7 @@ describe("AppRoot", () => {
     );
     renderAt("/notes");
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
-    expect(await screen.findByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
     expect(seen).toEqual(["token-1"]);
   });
 
@@ -115,18 +124,22 @@ describe("the toast", () => {
   it("replaces the shown toast and lives 5000 ms from its own start", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      const failures = ["تعذر إكمال الطلب.", "تعذر قراءة استجابة الخادم."];
       server.use(
         signedIn(),
         http.post(`${API}/auth/logout`, () =>
-          HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 }),
+          HttpResponse.json({ error: failures.shift() }, { status: 500 }),
         ),
       );
       renderAt("/");
       const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
       await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
-      await screen.findByRole("alert");
+      await screen.findByText("تعذر إكمال الطلب.");
       await act(async () => void vi.advanceTimersByTime(3000));
       await user.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
+      // The second toast replaces the first and starts its own 5000 ms.
+      await screen.findByText("تعذر قراءة استجابة الخادم.");
+      expect(screen.getAllByRole("alert")).toHaveLength(1);
       await act(async () => void vi.advanceTimersByTime(3000));
       expect(screen.getByRole("alert")).toBeInTheDocument();
       await act(async () => void vi.advanceTimersByTime(2500));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { commitLanguage } from "./language";
+import { commitLanguage, type Language } from "./language";
 import { formatText, installDictionaries, setLanguage, translate } from "./translate";
 
 const fixture = {
@@ -24,10 +24,10 @@ describe("translate", () => {
     ["en", ["نص بلا ترجمة"], "نص بلا ترجمة"],
     ["en", ["x", ""], ""],
     ["en", ["حفظ", "Keep"], "Keep"],
-  ] as const)("in %s, translate(%j) is %j", (language, args, expected) => {
+  ] as [Language, [unknown, string?], string][])("in %s, translate(%j) is %j", (language, args, expected) => {
     installDictionaries(fixture);
     commitLanguage(language);
-    expect(translate(...(args as [unknown, string?]))).toBe(expected);
+    expect(translate(...args)).toBe(expected);
   });
 
   it("fills template slots in both languages without reading $ patterns", () => {
