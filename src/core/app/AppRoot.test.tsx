@@ -10,6 +10,18 @@ import type { User } from "./types";
 
 const API = "http://localhost:4173/api";
 
+// The shell has tests of its own; here it only has to show who is signed in and offer sign-out.
+vi.mock("./SignedInTree", () => ({
+  SignedInTree: ({ user, logout }: { user: User; logout: () => void }) => (
+    <main>
+      <p>{user.name}</p>
+      <button type="button" onClick={logout}>
+        تسجيل الخروج
+      </button>
+    </main>
+  ),
+}));
+
 const student: User = {
   id: "u-student",
   name: "سارة",
@@ -27,13 +39,11 @@ const student: User = {
   emailVerified: true,
 };
 
-// What every screen asks for besides the account: the service's flags and the subject catalogue.
+// What the sign-in screen asks for besides the account: the service's flags.
 const server = setupServer(
   http.get(`${API}/config`, () =>
     HttpResponse.json({ demo: false, oauth: false, whatsapp: false, emailOtp: true }),
   ),
-  http.get(`${API}/subjects`, () => HttpResponse.json([])),
-  http.post(`${API}/telemetry/vitals`, () => HttpResponse.json({ ok: true })),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());

@@ -4,9 +4,6 @@ import { apiPost, apiRequest, isNative, setCsrfToken, ApiError } from "../api";
 import { NativeLoginApproval, SignInScreen } from "../auth";
 import { translate, useLanguage } from "../i18n";
 import { DownloadPage, LandingPage } from "../public";
-import { AppRoutes } from "../routes";
-import { AppShell, DevicePermissionPrompt, RequiredExamBanner } from "../shell";
-import { SubjectsProvider } from "../subjects";
 import { applyHead } from "../telemetry";
 import { Loading, PageLoading } from "../ui";
 import { AppContext } from "./AppContext";
@@ -18,6 +15,10 @@ import type { AppContextValue, SessionInfo, User } from "./types";
 const PasswordRecovery = lazy(() =>
   import("../auth/PasswordRecovery").then((module) => ({ default: module.PasswordRecovery })),
 );
+// The signed-in tree is not part of the visitor's first screen; it loads as its own chunk, fetched
+// as soon as an account is known (or while the browser is idle, for the visitor about to sign in).
+const loadSignedInTree = () => import("./SignedInTree");
+const SignedInTree = lazy(() => loadSignedInTree().then((module) => ({ default: module.SignedInTree })));
 const RightsPage = lazy(() =>
   import("../public/RightsPage").then((module) => ({ default: module.RightsPage })),
 );
@@ -130,8 +131,23 @@ export function AppRoot() {
     [user, logout, toast],
   );
 
-  const toastLine = toastMessage && <Toast toast={toastMessage} onDismiss={() => setToastMessage(null)} />;
   const screen = decideScreen({ loading, signedIn, native, offline, publicLanding, path, tokens });
+  const awaitingSignIn = screen.kind === "sign-in";
+  useEffect(() => {
+    if (!awaitingSignIn) return;
+    const prefetch = () =>
+      void loadSignedInTree().catch(() => {
+        // A failed prefetch is retried by the lazy load itself once the user signs in.
+      });
+    if ("requestIdleCallback" in window) {
+      const idle = window.requestIdleCallback(prefetch);
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prefetch, 2000);
+    return () => clearTimeout(timer);
+  }, [awaitingSignIn]);
+
+  const toastLine = toastMessage && <Toast toast={toastMessage} onDismiss={() => setToastMessage(null)} />;
 
   switch (screen.kind) {
     case "loading":
@@ -168,13 +184,9 @@ export function AppRoot() {
       if (!user || !context) return null;
       return (
         <AppContext.Provider value={context}>
-          <SubjectsProvider>
-            <AppShell user={user} logout={logout}>
-              <DevicePermissionPrompt />
-              <RequiredExamBanner />
-              <AppRoutes />
-            </AppShell>
-          </SubjectsProvider>
+          <Suspense fallback={<PageLoading />}>
+            <SignedInTree user={user} logout={logout} />
+          </Suspense>
           {toastLine}
         </AppContext.Provider>
       );
