@@ -11,8 +11,11 @@ import "./http/settings.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
 import { registerDownloadsRoutes } from "./routes/downloads.ts";
+import { registerExamsRoutes } from "./routes/exams.ts";
 import { registerMeRoutes } from "./routes/me.ts";
 import { registerMediaRoutes } from "./routes/media.ts";
+import { registerNotificationsRoutes } from "./routes/notifications.ts";
+import { registerSearchRoutes } from "./routes/search.ts";
 import { registerSubjectsRoutes } from "./routes/subjects.ts";
 import { registerTelemetryRoutes } from "./routes/telemetry.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
@@ -96,8 +99,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerConfigRoutes(app);
   registerDownloadsRoutes(app);
+  registerExamsRoutes(app);
   registerMeRoutes(app);
   registerMediaRoutes(app);
+  registerNotificationsRoutes(app);
+  registerSearchRoutes(app);
   registerSubjectsRoutes(app);
   registerAuthRoutes(app);
   registerTelemetryRoutes(app);

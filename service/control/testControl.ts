@@ -11,6 +11,8 @@ import {
 import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
 import { resetRoles } from "../http/permissions.ts";
 import { endSessionsOf, startSession } from "../http/session.ts";
+import { resetExams } from "../routes/exams.ts";
+import { resetNotifications } from "../routes/notifications.ts";
 import { resetSubjects } from "../routes/subjects.ts";
 import { clearVitals, vitalsLog } from "../routes/telemetry.ts";
 import { findAccountByEmail, resetStore } from "../store.ts";
@@ -115,6 +117,8 @@ export function registerTestControl(app: FastifyInstance): void {
     resetStore();
     resetRoles();
     resetSubjects();
+    resetNotifications();
+    resetExams();
     resetAuthState();
     clearVitals();
     faults = [];

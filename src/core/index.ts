@@ -11,6 +11,7 @@ export {
   segment,
 } from "./api";
 export { setLanguage, translate, useLanguage } from "./i18n";
+export { getPreciseLocation, type PreciseLocation } from "./location";
 export {
   appendCacheFile,
   cacheFileUri,

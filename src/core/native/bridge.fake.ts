@@ -75,6 +75,7 @@ export const fakeBridge = {
     fakeBridge.downloads = [];
     fakeBridge.shares = [];
     fakeBridge.downloadBody = new Uint8Array();
+    fakeGeolocation.reset();
   },
 
   /** Plays the Android app (true) or a browser (false). */
@@ -239,4 +240,67 @@ export async function openShareSheet(options: FakeShare): Promise<void> {
     if (!fakeBridge.files.has(pathOfUri(file))) throw new Error("File does not exist");
   }
   fakeBridge.shares.push(structuredClone(options));
+}
+
+/** What the phone's geolocation answers, and what it was asked. */
+export const fakeGeolocation = {
+  /** The state `requestLocationPermission` answers for location. */
+  permission: "granted",
+  /** The fix `currentPosition` answers. */
+  fix: { latitude: 33.3152, longitude: 44.3661, accuracy: 12, timestamp: 1_780_000_000_000 },
+  /** A failure for the next permission request or fix, as the plugin rejects. */
+  failures: new Map<"permission" | "position", unknown>(),
+  /** How many permission requests were made. */
+  permissionRequests: 0,
+  /** Every fix asked for, in order. */
+  positionRequests: [] as PositionRequest[],
+
+  reset(): void {
+    fakeGeolocation.permission = "granted";
+    fakeGeolocation.fix = {
+      latitude: 33.3152,
+      longitude: 44.3661,
+      accuracy: 12,
+      timestamp: 1_780_000_000_000,
+    };
+    fakeGeolocation.failures.clear();
+    fakeGeolocation.permissionRequests = 0;
+    fakeGeolocation.positionRequests = [];
+  },
+};
+
+/** The same shapes as the real bridge. */
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  maximumAge: number;
+  timeout: number;
+}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+async function enterGeolocation(operation: "permission" | "position"): Promise<void> {
+  if (!native) throw new Error("Native geolocation is unavailable");
+  await Promise.resolve();
+  if (fakeGeolocation.failures.has(operation)) {
+    const error = fakeGeolocation.failures.get(operation);
+    fakeGeolocation.failures.delete(operation);
+    throw error;
+  }
+}
+
+export async function requestLocationPermission(): Promise<string> {
+  fakeGeolocation.permissionRequests += 1;
+  await enterGeolocation("permission");
+  return fakeGeolocation.permission;
+}
+
+export async function currentPosition(request: PositionRequest): Promise<PositionFix> {
+  fakeGeolocation.positionRequests.push({ ...request });
+  await enterGeolocation("position");
+  return { ...fakeGeolocation.fix };
 }

@@ -133,3 +133,50 @@ export async function openShareSheet(options: ShareSheetOptions): Promise<void> 
     throw error;
   }
 }
+
+const GEOLOCATION_UNAVAILABLE = "Native geolocation is unavailable";
+
+/** How one position fix is asked for. */
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  /** The oldest cached fix accepted, in ms; 0 asks for a fresh one. */
+  maximumAge: number;
+  /** How long the fix may take, in ms. */
+  timeout: number;
+}
+
+/** One position fix of the phone. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Epoch ms of the fix. */
+  timestamp: number;
+}
+
+// The plugin's web fallback is the browser's own geolocation with different errors; the web path
+// calls the browser directly, so the plugin is reached only inside the app.
+async function geolocation() {
+  if (!isNativePlatform()) throw new Error(GEOLOCATION_UNAVAILABLE);
+  const { Geolocation } = await import("@capacitor/geolocation");
+  return Geolocation;
+}
+
+/**
+ * Asks the phone for the location permission (fine and coarse) and answers its state for
+ * location: "granted", "denied", "prompt" or "prompt-with-rationale". Fails when the phone's
+ * location services are off.
+ */
+export async function requestLocationPermission(): Promise<string> {
+  const plugin = await geolocation();
+  const status = await plugin.requestPermissions({ permissions: ["location"] });
+  return status.location;
+}
+
+/** One position fix of the phone. */
+export async function currentPosition(request: PositionRequest): Promise<PositionFix> {
+  const plugin = await geolocation();
+  const { coords, timestamp } = await plugin.getCurrentPosition({ ...request });
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp };
+}

@@ -1,7 +1,6 @@
 import { Suspense } from "react";
 import { Link, Navigate, Route, Routes, useParams } from "react-router";
 import { translate, useLanguage } from "../i18n";
-import { VitalsReporter } from "../telemetry";
 import { EmptyState, PageLoading } from "../ui";
 
 // Screen modules are declared here with `screenModule` as their screens arrive; each route of a
@@ -14,8 +13,6 @@ import { EmptyState, PageLoading } from "../ui";
 export function AppRoutes() {
   return (
     <>
-      {/* Lives exactly as long as the signed-in tree: mounted at sign-in, unmounted at sign-out. */}
-      <VitalsReporter />
       <Suspense fallback={<PageLoading />}>
         <Routes>
           <Route path="/login" element={<Navigate to="/" replace />} />

@@ -1,4 +1,46 @@
+import { ArrowRight } from "lucide-react";
+import { Link, useLocation } from "react-router";
+import { segment } from "../api";
+import { useApiData } from "../app";
+import { translate, useLanguage } from "../i18n";
+import { isOpenExamPath } from "./bannerPaths";
+
+/** An item of the exam summary. */
+export interface ExamSummaryItem {
+  id: string;
+  title: string;
+  /** The user teaches this exam. */
+  staff: boolean;
+  /** A required exam the user should take now. */
+  due: boolean;
+}
+
+const SUMMARY = "/exams?summary=1";
+const POLL_MS = 60000;
+
+/** The first exam the user must take now, in the service's order; exams they teach never count. */
+export function requiredExam(data: unknown): ExamSummaryItem | null {
+  if (!Array.isArray(data)) return null;
+  return (data as ExamSummaryItem[]).find((item) => item.due === true && item.staff === false) ?? null;
+}
+
 /** Points to a required exam that is open now. */
 export function RequiredExamBanner() {
-  return null;
+  useLanguage();
+  const { pathname } = useLocation();
+  const { data } = useApiData<ExamSummaryItem[]>(SUMMARY, POLL_MS);
+  const exam = requiredExam(data);
+  if (!exam || isOpenExamPath(pathname)) return null;
+
+  return (
+    <div className="exam-notice required-exam" role="status">
+      <strong>{translate("عندك امتحان إلزامي مفتوح", "You have a required exam open")}</strong>
+      <Link className="text-link" to={`/exams/${segment(exam.id)}`}>
+        <bdi>{exam.title}</bdi>
+        {" · "}
+        {translate("الدخول للامتحان", "Open exam")}
+        <ArrowRight size={16} className="rtl-mirror" aria-hidden="true" />
+      </Link>
+    </div>
+  );
 }

@@ -1,0 +1,1 @@
+export { getPreciseLocation, type PreciseLocation } from "./preciseLocation";

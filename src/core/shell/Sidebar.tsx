@@ -1,0 +1,161 @@
+import { Headset, LogOut, Settings, ShieldCheck, type LucideIcon } from "lucide-react";
+import { Fragment, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { Link } from "react-router";
+import type { User } from "../app/types";
+import { translate, useLanguage } from "../i18n";
+import { canOpenAdmin, isAdmin, userRoleLabel } from "../roles";
+import { Brand } from "../ui";
+import { isSectionOf, navItems } from "./navItems";
+
+interface SidebarProps {
+  user: User;
+  logout: () => void;
+  /** The current address's path, for the highlighted link. */
+  path: string;
+  /** Shown as a drawer on narrow screens. */
+  open: boolean;
+  /** Closes the drawer (a link was followed, or Escape was pressed). */
+  onClose: () => void;
+  /** The first link, which takes focus when the drawer opens. */
+  firstLinkRef: Ref<HTMLAnchorElement>;
+}
+
+/** The captions that stand before two of the navigation entries. */
+function captionBefore(to: string): string | null {
+  if (to === "/messages") return translate("أدوات الدراسة", "Study tools");
+  if (to === "/planner") return translate("التخطيط والمتابعة", "Planning & progress");
+  return null;
+}
+
+/** The first character of a name as a person sees it, for the avatar. */
+function initialOf(name: string): string {
+  return [...name.trim()][0] ?? "";
+}
+
+/** The navigation, the administration, settings and support links, and the signed-in account. */
+export function Sidebar({ user, logout, path, open, onClose, firstLinkRef }: SidebarProps) {
+  useLanguage();
+  const role = userRoleLabel(user);
+
+  function handleKeyDown(event: KeyboardEvent<HTMLElement>) {
+    if (event.key === "Escape" && open) onClose();
+  }
+
+  return (
+    <aside className={open ? "sidebar open" : "sidebar"} onKeyDown={handleKeyDown}>
+      <Link to="/" className="sidebar-brand" onClick={onClose}>
+        <Brand small />
+      </Link>
+      <div className="workspace">
+        <span className="workspace-mark" aria-hidden="true">
+          V
+        </span>
+        <span className="workspace-text">
+          <strong>{translate("حرم Virel", "Virel Campus")}</strong>
+          <small dir={user.university ? "auto" : undefined}>
+            {user.university || translate("التعليم الطبي · العراق", "Medical education · Iraq")}
+          </small>
+        </span>
+      </div>
+      <nav className="sidebar-nav" aria-labelledby="sidebar-caption">
+        <p className="sidebar-caption" id="sidebar-caption">
+          {translate("مساحتك الجامعية", "Your campus")}
+        </p>
+        {navItems.map(({ to, label, icon: Icon }, index) => {
+          const caption = captionBefore(to);
+          return (
+            <Fragment key={to}>
+              {caption && <p className="sidebar-caption">{caption}</p>}
+              <SideLink
+                linkRef={index === 0 ? firstLinkRef : undefined}
+                to={to}
+                path={path}
+                icon={Icon}
+                label={translate(label)}
+                onClick={onClose}
+              >
+                {to === "/" && <span className="nav-dot" aria-hidden="true" />}
+              </SideLink>
+            </Fragment>
+          );
+        })}
+      </nav>
+      <div className="sidebar-bottom">
+        {canOpenAdmin(user) && (
+          <SideLink
+            to="/admin"
+            path={path}
+            icon={ShieldCheck}
+            label={
+              isAdmin(user)
+                ? translate("لوحة الإدارة", "Administration")
+                : translate("إدارة المحتوى", "Content management")
+            }
+            onClick={onClose}
+          />
+        )}
+        <SideLink
+          to="/settings"
+          path={path}
+          icon={Settings}
+          label={translate("الإعدادات", "Settings")}
+          onClick={onClose}
+        />
+        <SideLink
+          to="/support"
+          path={path}
+          icon={Headset}
+          label={translate("التواصل مع الإدارة", "Contact administration")}
+          onClick={onClose}
+        />
+        <div className="user-block">
+          <span className="avatar" aria-hidden="true">
+            {initialOf(user.name)}
+          </span>
+          <span className="user-text">
+            <strong dir="auto">{user.name}</strong>
+            <small>
+              {user.demo ? translate("مساحة تجريبية", "Demo space") : translate(role.ar, role.en)}
+            </small>
+          </span>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={translate("تسجيل الخروج", "Sign out")}
+            title={translate("تسجيل الخروج", "Sign out")}
+            onClick={logout}
+          >
+            <LogOut size={19} className="rtl-mirror" aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </aside>
+  );
+}
+
+interface SideLinkProps {
+  to: string;
+  path: string;
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+  linkRef?: Ref<HTMLAnchorElement>;
+  children?: ReactNode;
+}
+
+function SideLink({ to, path, icon: Icon, label, onClick, linkRef, children }: SideLinkProps) {
+  const active = isSectionOf(to, path);
+  return (
+    <Link
+      ref={linkRef}
+      to={to}
+      className={active ? "nav-link active" : "nav-link"}
+      aria-current={active ? "page" : undefined}
+      onClick={onClick}
+    >
+      <Icon size={19} aria-hidden="true" />
+      <span>{label}</span>
+      {children}
+    </Link>
+  );
+}

@@ -1,0 +1,83 @@
+import { Menu, Moon, Plus, Search, Sun } from "lucide-react";
+import type { Ref } from "react";
+import { translate, useLanguage } from "../i18n";
+import { LanguageSwitch } from "../ui";
+import { breadcrumbLabel } from "./breadcrumb";
+import { NotificationBell } from "./NotificationBell";
+
+interface TopBarProps {
+  path: string;
+  dark: boolean;
+  /** The menu button, which gets focus back when the drawer closes. */
+  menuRef: Ref<HTMLButtonElement>;
+  sidebarOpen: boolean;
+  onOpenSidebar: () => void;
+  onOpenSearch: () => void;
+  onToggleTheme: () => void;
+  onOpenCreate: () => void;
+}
+
+/** The breadcrumb and the shell's actions above every screen. */
+export function TopBar({
+  path,
+  dark,
+  menuRef,
+  sidebarOpen,
+  onOpenSidebar,
+  onOpenSearch,
+  onToggleTheme,
+  onOpenCreate,
+}: TopBarProps) {
+  useLanguage();
+  const themeLabel = dark ? translate("الوضع الفاتح", "Light mode") : translate("الوضع الداكن", "Dark mode");
+  return (
+    <header className="topbar">
+      <div className="breadcrumb">
+        <button
+          ref={menuRef}
+          type="button"
+          className="icon-button menu-button"
+          aria-label={translate("فتح القائمة", "Open menu")}
+          aria-expanded={sidebarOpen}
+          onClick={onOpenSidebar}
+        >
+          <Menu size={20} aria-hidden="true" />
+        </button>
+        <span className="breadcrumb-root">{translate("مساحة التعلم", "Learning space")}</span>
+        <span className="breadcrumb-slash" aria-hidden="true">
+          /
+        </span>
+        <strong>{breadcrumbLabel(path)}</strong>
+      </div>
+      <div className="topbar-actions">
+        <LanguageSwitch />
+        <NotificationBell />
+        <button
+          type="button"
+          className="search-button"
+          aria-keyshortcuts="Control+K Meta+K"
+          onClick={onOpenSearch}
+        >
+          <Search size={18} aria-hidden="true" />
+          <span className="search-button-text">{translate("ابحث في معرفتك…", "Search your knowledge…")}</span>
+          <kbd aria-hidden="true" dir="ltr">
+            Ctrl K
+          </kbd>
+        </button>
+        <button
+          type="button"
+          className="icon-button theme-button"
+          aria-label={themeLabel}
+          title={themeLabel}
+          onClick={onToggleTheme}
+        >
+          {dark ? <Sun size={20} aria-hidden="true" /> : <Moon size={20} aria-hidden="true" />}
+        </button>
+        <button type="button" className="button create-button" onClick={onOpenCreate}>
+          <Plus size={18} aria-hidden="true" />
+          <span className="create-button-text">{translate("إنشاء جديد", "Create new")}</span>
+        </button>
+      </div>
+    </header>
+  );
+}

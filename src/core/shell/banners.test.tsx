@@ -1,0 +1,233 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { useEffect } from "react";
+import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../i18n";
+import { DevicePermissionPrompt } from "./DevicePermissionPrompt";
+import { RequiredExamBanner, type ExamSummaryItem } from "./RequiredExamBanner";
+
+const SUMMARY = "http://localhost:4173/api/exams";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(async () => {
+  server.resetHandlers();
+  sessionStorage.clear();
+  await act(() => setLanguage("ar"));
+});
+afterAll(() => server.close());
+
+const PROMPT_TEXT = "فعّل إشعارات الجهاز، واسمح بالموقع عند حضور امتحان داخل نطاق مدرسك.";
+const BANNER_TEXT = "عندك امتحان إلزامي مفتوح";
+
+function exam(id: string, fields: Partial<ExamSummaryItem> = {}): ExamSummaryItem {
+  return { id, title: `امتحان ${id}`, staff: false, due: true, ...fields };
+}
+
+/** Serves the exam summary, and only for the summary query. */
+function serveSummary(items: ExamSummaryItem[]) {
+  const asked: string[] = [];
+  server.use(
+    http.get(SUMMARY, ({ request }) => {
+      asked.push(new URL(request.url).search);
+      return HttpResponse.json(items);
+    }),
+  );
+  return asked;
+}
+
+const router: { navigate: NavigateFunction | null; path: string } = { navigate: null, path: "" };
+function RouterProbe() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    router.navigate = navigate;
+    router.path = pathname;
+  });
+  return null;
+}
+
+function renderAt(path: string, ui = <DevicePermissionPrompt />) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      {ui}
+      <RouterProbe />
+    </MemoryRouter>,
+  );
+}
+
+const go = (path: string) => act(() => router.navigate?.(path));
+const waitForReply = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const prompt = () => screen.queryByText(PROMPT_TEXT);
+const banner = () => screen.queryByRole("status");
+
+describe("DevicePermissionPrompt", () => {
+  it.each([
+    ["/", true],
+    ["/dashboard", true],
+    ["/exams", true],
+    ["/exams/e1", false],
+    ["/exams/e1/results", false],
+  ])("on %s is shown: %s", (path, shown) => {
+    renderAt(path);
+    expect(prompt() !== null).toBe(shown);
+  });
+
+  it("steps aside in an open exam and comes back on other paths", async () => {
+    renderAt("/exams/e1");
+    expect(prompt()).toBeNull();
+    await go("/dashboard");
+    expect(prompt()).toBeInTheDocument();
+    await go("/exams/e2");
+    expect(prompt()).toBeNull();
+  });
+
+  it("shows its texts in English", async () => {
+    await act(() => setLanguage("en"));
+    renderAt("/");
+    expect(
+      screen.getByText(
+        "Enable device notifications and allow location when attending a location-restricted exam.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Set permissions" })).toHaveAttribute("href", "/settings");
+    expect(screen.getByRole("button", { name: "Later" })).toBeInTheDocument();
+  });
+
+  it('hides for the rest of the browser session after "Later"', async () => {
+    const { unmount } = renderAt("/");
+    await userEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
+    expect(prompt()).toBeNull();
+    expect(sessionStorage.getItem("virel-device-prompt")).toBe("1");
+    unmount();
+    renderAt("/");
+    expect(prompt()).toBeNull();
+  });
+
+  it('opens the settings from "Set permissions" and remembers the answer', async () => {
+    renderAt("/dashboard");
+    await userEvent.click(screen.getByRole("link", { name: "ضبط الأذونات" }));
+    expect(router.path).toBe("/settings");
+    expect(prompt()).toBeNull();
+    expect(sessionStorage.getItem("virel-device-prompt")).toBe("1");
+  });
+
+  it("asks again in a new browser session", () => {
+    sessionStorage.setItem("virel-device-prompt", "1");
+    const { unmount } = renderAt("/");
+    expect(prompt()).toBeNull();
+    unmount();
+    sessionStorage.clear();
+    renderAt("/");
+    expect(prompt()).toBeInTheDocument();
+  });
+
+  it("stays hidden when the session storage cannot be read", () => {
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    renderAt("/");
+    expect(prompt()).toBeNull();
+  });
+
+  it("still hides when the answer cannot be stored", async () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    renderAt("/");
+    await userEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
+    expect(prompt()).toBeNull();
+  });
+});
+
+describe("RequiredExamBanner", () => {
+  it("links to the first due exam in the service's order, asking for the summary", async () => {
+    const asked = serveSummary([exam("e0", { due: false }), exam("e1"), exam("e2")]);
+    renderAt("/dashboard", <RequiredExamBanner />);
+    const status = await screen.findByRole("status");
+    expect(status).toHaveTextContent(BANNER_TEXT);
+    const link = screen.getByRole("link");
+    expect(link).toHaveAttribute("href", "/exams/e1");
+    expect(link).toHaveTextContent("امتحان e1 · الدخول للامتحان");
+    expect(asked).toEqual(["?summary=1"]);
+  });
+
+  it.each([
+    ["no exams", []],
+    ["only exams not due", [exam("e1", { due: false })]],
+    ["a due exam the user teaches", [exam("e1", { staff: true })]],
+  ])("shows nothing with %s", async (_case, items) => {
+    serveSummary(items);
+    renderAt("/dashboard", <RequiredExamBanner />);
+    await waitForReply();
+    expect(banner()).toBeNull();
+  });
+
+  it("skips an exam the user teaches for the next due one", async () => {
+    serveSummary([exam("taught", { staff: true }), exam("taken")]);
+    renderAt("/dashboard", <RequiredExamBanner />);
+    expect(await screen.findByRole("link")).toHaveAttribute("href", "/exams/taken");
+  });
+
+  it("encodes an id that is not a plain id", async () => {
+    serveSummary([exam("../admin x")]);
+    renderAt("/dashboard", <RequiredExamBanner />);
+    expect(await screen.findByRole("link")).toHaveAttribute("href", "/exams/..%2Fadmin%20x");
+  });
+
+  it("reads in English", async () => {
+    serveSummary([exam("e1", { title: "Cardiology midterm" })]);
+    await act(() => setLanguage("en"));
+    renderAt("/dashboard", <RequiredExamBanner />);
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "You have a required exam openCardiology midterm · Open exam",
+    );
+  });
+
+  it("shows nothing while the summary fails", async () => {
+    server.use(http.get(SUMMARY, () => HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 })));
+    renderAt("/dashboard", <RequiredExamBanner />);
+    await waitForReply();
+    expect(banner()).toBeNull();
+  });
+});
+
+describe("both notices by path", () => {
+  it.each([
+    ["/exams", true],
+    ["/dashboard", true],
+    ["/exams/e1", false],
+  ])("on %s both are shown: %s", async (path, shown) => {
+    serveSummary([exam("e1")]);
+    renderAt(
+      path,
+      <>
+        <DevicePermissionPrompt />
+        <RequiredExamBanner />
+      </>,
+    );
+    await waitForReply();
+    expect(prompt() !== null).toBe(shown);
+    expect(banner() !== null).toBe(shown);
+  });
+
+  it("come back together when an open exam is left", async () => {
+    serveSummary([exam("e1")]);
+    renderAt(
+      "/exams/e1",
+      <>
+        <DevicePermissionPrompt />
+        <RequiredExamBanner />
+      </>,
+    );
+    await waitForReply();
+    expect(prompt()).toBeNull();
+    expect(banner()).toBeNull();
+    await go("/exams");
+    await waitFor(() => expect(banner()).toBeInTheDocument());
+    expect(prompt()).toBeInTheDocument();
+  });
+});
