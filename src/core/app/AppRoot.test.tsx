@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { makeUser } from "../../test/fixtures";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
@@ -22,22 +23,7 @@ vi.mock("./SignedInTree", () => ({
   ),
 }));
 
-const student: User = {
-  id: "u-student",
-  name: "سارة",
-  email: "student@virel.test",
-  university: "",
-  stage: "المرحلة الثالثة",
-  exam: "الامتحان الوزاري",
-  examDate: "",
-  dailyMinutes: 60,
-  energy: "normal",
-  demo: false,
-  role: "student",
-  twoFactor: false,
-  loginMethod: "email",
-  emailVerified: true,
-};
+const student = makeUser({ name: "سارة" });
 
 // What the sign-in screen asks for besides the account: the service's flags.
 const server = setupServer(

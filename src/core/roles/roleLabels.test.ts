@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeUser } from "../../test/fixtures";
 import type { User } from "../app/types";
 import { commonDictionary, uiDictionary } from "../i18n/dictionaries";
 import { permissionKeys } from "./permissions";
@@ -6,23 +7,7 @@ import { permissionLabels, roleDescriptions, userRoleLabel } from "./roleLabels"
 import type { RoleId } from "./types";
 
 function userWith(role: RoleId): User {
-  return {
-    id: "u-1",
-    name: "ليلى",
-    email: "leila@virel.test",
-    university: "",
-    stage: "طبيب",
-    exam: "البورد",
-    examDate: "",
-    dailyMinutes: 30,
-    energy: "normal",
-    demo: false,
-    role,
-    twoFactor: true,
-    loginMethod: "email",
-    emailVerified: true,
-    permissions: ["content"],
-  };
+  return makeUser({ name: "ليلى", role, twoFactor: true });
 }
 
 describe("userRoleLabel", () => {

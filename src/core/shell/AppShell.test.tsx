@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { makeUser } from "../../test/fixtures";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { User } from "../app/types";
 import { loadDictionaries, setLanguage } from "../i18n";
 import { commitLanguage } from "../i18n/language";
 import { AppShell } from "./AppShell";
@@ -21,26 +21,6 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
-
-function makeUser(overrides: Partial<User> = {}): User {
-  return {
-    id: "u-1",
-    name: "سارة علي",
-    email: "student@virel.test",
-    university: "",
-    stage: "المرحلة الثالثة",
-    exam: "الامتحان الوزاري",
-    examDate: "",
-    dailyMinutes: 60,
-    energy: "normal",
-    demo: false,
-    role: "student",
-    twoFactor: false,
-    loginMethod: "email",
-    emailVerified: true,
-    ...overrides,
-  };
-}
 
 const where = { path: "" };
 function LocationProbe() {
