@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { webContentSecurityPolicy } from "./service/web/csp";
+import { webContentSecurityPolicy } from "./service/web/csp.ts";
 
 const FONTS: Record<string, string> = {
   "fonts/noto-sans-arabic-wght.woff2":

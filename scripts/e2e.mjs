@@ -1,9 +1,15 @@
-// Runs the browser tests against the built client served by the stand-in in test mode.
+// Runs the browser tests against the built client served by the stand-in in test mode, and against
+// a second build with the fake phone bridge for the Android paths (made here, into dist-native).
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
 import { chromiumPath } from "./chromium.mjs";
 
 const clientDir = process.env.VIREL_CLIENT_DIR ?? "dist";
+const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? "dist-native";
+// The Android build talks to the test-mode stand-in; the browser opens it on another origin.
+const serviceOrigin = "http://localhost:4173";
+
 if (!existsSync(`${clientDir}/index.html`)) {
   console.error(`No build in ${clientDir}/: run "npm run build" first.`);
   process.exit(1);
@@ -14,5 +20,42 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
+
+console.log(`Building the client with the fake phone bridge into ${nativeClientDir}/`);
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    VITE_FAKE_BRIDGE: "1",
+    VITE_SERVICE_ORIGIN: serviceOrigin,
+    VIREL_OUT_DIR: nativeClientDir,
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The fake keeps the bearer session in plain localStorage under its store key, so that key in a
+// normal build would mean the fake shipped. The fake build must show it, or the check finds nothing.
+const fakeSource = readFileSync("src/core/native/bridge.fake.ts", "utf8");
+const marker = /export const BROWSER_STORE_KEY = "([^"]+)";/.exec(fakeSource)?.[1];
+if (!marker) {
+  console.error("src/core/native/bridge.fake.ts names no BROWSER_STORE_KEY to look for.");
+  process.exit(1);
+}
+const TEXT_FILES = new Set([".js", ".mjs", ".html", ".css", ".json", ".webmanifest"]);
+const filesWithMarker = (dir) =>
+  readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((file) => TEXT_FILES.has(extname(file)))
+    .filter((file) => readFileSync(join(dir, file), "utf8").includes(marker));
+const leaked = filesWithMarker(clientDir);
+if (leaked.length > 0) {
+  console.error(`The build in ${clientDir}/ contains the fake phone bridge: ${leaked.join(", ")}`);
+  process.exit(1);
+}
+if (filesWithMarker(nativeClientDir).length === 0) {
+  console.error(`The build in ${nativeClientDir}/ lacks the fake phone bridge's marker "${marker}".`);
+  process.exit(1);
+}
+console.log(`No trace of the fake phone bridge in ${clientDir}/`);
+
 const { status } = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
 process.exit(status ?? 1);

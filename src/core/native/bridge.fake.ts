@@ -31,6 +31,16 @@ export interface FakeShare {
   dialogTitle?: string;
 }
 
+/**
+ * The browser tests of the Android paths run a build of the client with this double in place of the
+ * bridge (the `VITE_FAKE_BRIDGE` build flag). There it plays the app from the first line and keeps
+ * its secure store in the page's localStorage under this key, so that a reload keeps the bearer
+ * session as the phone's store does. The browser-test run also looks for this key in the normal
+ * build, which must never contain it.
+ */
+export const BROWSER_STORE_KEY = "virel-fake-bridge:secure-store";
+const browserBuild = import.meta.env.VITE_FAKE_BRIDGE === "1";
+
 let native = false;
 let held: Promise<void> | null = null;
 let release: (() => void) | null = null;
@@ -139,6 +149,31 @@ export const fakeBridge = {
   },
 };
 
+/** The records the browser build kept from earlier page loads; none outside it. */
+function readBrowserStore(): [string, unknown][] {
+  if (!browserBuild) return [];
+  const text = localStorage.getItem(BROWSER_STORE_KEY);
+  if (text === null) return [];
+  try {
+    const records = JSON.parse(text) as unknown;
+    return typeof records === "object" && records !== null ? Object.entries(records) : [];
+  } catch {
+    // A record a test wrote by hand that is not JSON: start empty, as a phone with a wiped store.
+    return [];
+  }
+}
+
+/** Writes the secure store back to localStorage in the browser build; nothing outside it. */
+function keepBrowserStore(): void {
+  if (!browserBuild) return;
+  localStorage.setItem(BROWSER_STORE_KEY, JSON.stringify(Object.fromEntries(fakeBridge.store)));
+}
+
+if (browserBuild) {
+  native = true;
+  for (const [key, value] of readBrowserStore()) fakeBridge.store.set(key, value);
+}
+
 async function enterFiles(operation: FileOperation): Promise<void> {
   if (!native) throw new Error(FILES_UNAVAILABLE);
   await Promise.resolve();
@@ -178,11 +213,13 @@ export async function secureGet(key: string): Promise<unknown> {
 export async function secureSet(key: string, value: object): Promise<void> {
   await enter("set");
   fakeBridge.store.set(key, copy(value));
+  keepBrowserStore();
 }
 
 export async function secureRemove(key: string): Promise<void> {
   await enter("remove");
   fakeBridge.store.delete(key);
+  keepBrowserStore();
 }
 
 export async function makeCacheFolder(path: string): Promise<void> {
