@@ -131,10 +131,13 @@ describe("the toast", () => {
       const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
       await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
       await screen.findByText("تعذر إكمال الطلب.");
+      // Let the toast's effect run, so its timer starts before time moves.
+      await act(async () => {});
       await act(async () => void vi.advanceTimersByTime(3000));
       await user.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
       // The second toast replaces the first and starts its own 5000 ms.
       await screen.findByText("تعذر قراءة استجابة الخادم.");
+      await act(async () => {});
       expect(screen.getAllByRole("alert")).toHaveLength(1);
       await act(async () => void vi.advanceTimersByTime(3000));
       expect(screen.getByRole("alert")).toBeInTheDocument();

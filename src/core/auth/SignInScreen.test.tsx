@@ -241,6 +241,8 @@ describe("the code step", () => {
     await user.click(button("المتابعة وإرسال رمز التحقق"));
     const resend = await screen.findByRole("button", { name: "إعادة الإرسال بعد 31 ثانية" });
     expect(resend).toBeDisabled();
+    // Let the code step's effects run, so its one-second clock is ticking before time moves.
+    await act(async () => {});
     await act(async () => void vi.advanceTimersByTime(1000));
     expect(resend).toHaveTextContent("إعادة الإرسال بعد 30 ثانية");
 
