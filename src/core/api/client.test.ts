@@ -1,6 +1,6 @@
+import { mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installDictionaries, setLanguage } from "../i18n";
 import { fakeBridge } from "../native/bridge.fake";
 import { apiDelete, apiFetch, apiPatch, apiPost, apiPut, apiRequest, setCsrfToken } from "./client";
@@ -17,10 +17,7 @@ const PROOF = "e".repeat(64);
 const UNREADABLE_AR = "تعذر قراءة استجابة الخادم.";
 const INCOMPLETE_AR = "تعذر إكمال الطلب.";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 beforeEach(() => {
   fakeBridge.reset();

@@ -1,11 +1,11 @@
+import { mockService } from "../../test/mockService";
 import { act, render, screen } from "@testing-library/react";
 import { makeUser } from "../../test/fixtures";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppRoot } from "./AppRoot";
 import type { User } from "./types";
 
@@ -26,14 +26,11 @@ vi.mock("./SignedInTree", () => ({
 const student = makeUser({ name: "سارة" });
 
 // What the sign-in screen asks for besides the account: the service's flags.
-const server = setupServer(
+const server = mockService(
   http.get(`${API}/config`, () =>
     HttpResponse.json({ demo: false, oauth: false, whatsapp: false, emailOtp: true }),
   ),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const probe = { path: "" };
 function PathProbe() {

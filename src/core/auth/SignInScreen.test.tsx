@@ -1,9 +1,9 @@
+import { mockService } from "../../test/mockService";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
 import { MemoryRouter } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SessionInfo, User } from "../app/types";
 import { setLanguage } from "../i18n";
 import { SignInScreen } from "./SignInScreen";
@@ -16,14 +16,11 @@ const session: SessionInfo = { user: student, csrf: "token-1" };
 const ALL_FLAGS: ClientConfig = { demo: true, oauth: true, whatsapp: true, emailOtp: true };
 const STAND_IN_FLAGS: ClientConfig = { demo: true, oauth: false, whatsapp: false, emailOtp: true };
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(async () => {
-  server.resetHandlers();
   vi.useRealTimers();
   await setLanguage("ar");
 });
-afterAll(() => server.close());
 
 function challengeReply(now: number, waitMs = 60_000) {
   return {

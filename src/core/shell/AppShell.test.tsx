@@ -1,11 +1,11 @@
+import { mockService } from "../../test/mockService";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { makeUser } from "../../test/fixtures";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadDictionaries, setLanguage } from "../i18n";
 import { commitLanguage } from "../i18n/language";
 import { AppShell } from "./AppShell";
@@ -17,10 +17,7 @@ vi.mock("./NotificationBell", () => ({ NotificationBell: () => null }));
 
 const API = "http://localhost:4173/api";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 const where = { path: "" };
 function LocationProbe() {

@@ -1,10 +1,10 @@
+import { mockService } from "../../test/mockService";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../app/AppContext";
 import type { AppContextValue, User } from "../app/types";
 import { setLanguage } from "../i18n";
@@ -14,13 +14,10 @@ import type { CommunityNotification } from "./notificationItems";
 const LIST = "http://localhost:4173/api/community/notifications";
 const READ = "http://localhost:4173/api/community/notifications/read";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(async () => {
-  server.resetHandlers();
   await act(() => setLanguage("ar"));
 });
-afterAll(() => server.close());
 
 function notification(id: string, read = false, href = `/classrooms/${id}`): CommunityNotification {
   return { id, read, href, title: `عنوان ${id}`, body: `نص ${id}`, createdAt: "2026-05-03T09:05:00.000Z" };

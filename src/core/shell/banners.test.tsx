@@ -1,24 +1,21 @@
+import { mockService } from "../../test/mockService";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../i18n";
 import { DevicePermissionPrompt } from "./DevicePermissionPrompt";
 import { RequiredExamBanner, type ExamSummaryItem } from "./RequiredExamBanner";
 
 const SUMMARY = "http://localhost:4173/api/exams";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(async () => {
-  server.resetHandlers();
   sessionStorage.clear();
   await act(() => setLanguage("ar"));
 });
-afterAll(() => server.close());
 
 const PROMPT_TEXT = "فعّل إشعارات الجهاز، واسمح بالموقع عند حضور امتحان داخل نطاق مدرسك.";
 const BANNER_TEXT = "عندك امتحان إلزامي مفتوح";

@@ -1,8 +1,8 @@
+import { mockService } from "../../test/mockService";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setLanguage } from "../i18n";
 import { SubjectsProvider } from "./SubjectsProvider";
 import type { Subject } from "./subjects";
@@ -11,13 +11,10 @@ import { useSubjects } from "./useSubjects";
 
 const SUBJECTS = "http://localhost:4173/api/subjects";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mockService();
 afterEach(async () => {
-  server.resetHandlers();
   await act(() => setLanguage("ar"));
 });
-afterAll(() => server.close());
 
 const served: Subject[] = [
   { id: "renal", name: "الكلى", english: "Kidneys", color: "blue" },

@@ -1,7 +1,7 @@
+import { mockService } from "../../test/mockService";
 import { render } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 type Listener = (metric: Record<string, unknown>) => void;
 
@@ -24,9 +24,7 @@ interface Post {
 }
 
 let posts: Post[] = [];
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+const server = mockService();
 
 function answerPosts(reply: () => Response = () => new HttpResponse(null, { status: 204 })) {
   server.use(
@@ -72,10 +70,6 @@ beforeEach(() => {
   posts = [];
   answerPosts();
   navigationTiming(null);
-});
-
-afterEach(() => {
-  server.resetHandlers();
 });
 
 describe("VitalsReporter", () => {

@@ -1,6 +1,6 @@
+import { mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core";
 import { playAndroid, resetPhone, SESSION_TOKEN } from "../testing/phone";
 import { clearMediaTokens, resolveMediaUrl } from "./mediaTokens";
@@ -10,10 +10,7 @@ vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"
 const ACCESS = "http://localhost:4173/api/native/media-access";
 const LECTURE = "/api/lectures/lec-1";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 beforeEach(() => {
   resetPhone();

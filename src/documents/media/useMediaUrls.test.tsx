@@ -1,7 +1,7 @@
+import { mockService } from "../../test/mockService";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { playAndroid, resetPhone } from "../testing/phone";
 import { clearMediaTokens } from "./mediaTokens";
 import { useMediaUrls } from "./useMediaUrls";
@@ -12,10 +12,7 @@ const ACCESS = "http://localhost:4173/api/native/media-access";
 const DOC = "/api/documents/doc-1/file";
 const OTHER = "/api/documents/doc-2/file";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 beforeEach(() => {
   resetPhone();
