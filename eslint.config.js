@@ -13,7 +13,7 @@ const areaBoundaries = areas.map((area) => ({
       "error",
       {
         patterns: areas
-          .filter((other) => other !== area)
+          .filter((other) => other !== area && other !== "core")
           .map((other) => ({
             group: [`**/${other}/*`, `!**/${other}/index`, `!**/${other}/index.ts`],
             message: `Import from the ${other} area's index.ts only.`,

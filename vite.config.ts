@@ -48,20 +48,37 @@ function policyMeta(serviceOrigin: string, objectStoreOrigins: string[]): Plugin
   };
 }
 
+/**
+ * The browser tests of the Android paths swap the phone bridge for its double at build time, however
+ * a module names it; a normal build never contains the double.
+ */
+function fakeBridge(): Plugin {
+  const real = root + "src/core/native/bridge.ts";
+  const fake = root + "src/core/native/bridge.fake.ts";
+  return {
+    name: "virel-fake-bridge",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === real ? fake : resolved;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, "VITE_");
   const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || "http://localhost:4173").origin;
   const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? "").split(",").filter(Boolean);
-  const fakeBridge = env.VITE_FAKE_BRIDGE === "1";
+  const withFakeBridge = env.VITE_FAKE_BRIDGE === "1";
   return {
-    plugins: [react(), fonts(), policyMeta(serviceOrigin, objectStoreOrigins)],
+    plugins: [
+      react(),
+      fonts(),
+      policyMeta(serviceOrigin, objectStoreOrigins),
+      ...(withFakeBridge ? [fakeBridge()] : []),
+    ],
     define: {
       "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify(serviceOrigin),
-    },
-    resolve: {
-      // The browser tests of the Android paths swap the phone bridge for its double at build time;
-      // a normal build never contains it.
-      alias: fakeBridge ? [{ find: /^(.*)\/native\/bridge$/, replacement: "$1/native/bridge.fake" }] : [],
     },
     build: {
       target: "es2022",

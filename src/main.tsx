@@ -2,7 +2,7 @@ import "./styles/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { getLanguage, loadDictionaries } from "./core/i18n";
-import { Root } from "./core/app";
+import { Root } from "./app";
 
 async function start(): Promise<void> {
   // The language store has already set lang, dir and title; English waits for its dictionaries so

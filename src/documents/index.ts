@@ -1,4 +1,6 @@
-// What the documents area offers to the others.
+// What the documents area offers to the app and to the other areas.
+export { documentsArea } from "./area";
+export { documentsLinks } from "./links";
 export { DownloadLink, type DownloadLinkProps } from "./downloads/DownloadLink";
 export { SharePageButton, type SharePageButtonProps } from "./downloads/SharePageButton";
 export { exportBlob } from "./downloads/downloads";

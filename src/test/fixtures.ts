@@ -1,4 +1,4 @@
-import type { User } from "../core/app";
+import type { User } from "../core/session";
 
 /** A signed-in account as the service sends it: a third-year student unless told otherwise. */
 export function makeUser(overrides: Partial<User> = {}): User {

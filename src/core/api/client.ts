@@ -1,12 +1,9 @@
 import { translate } from "../i18n";
-import { isNativePlatform } from "../native/bridge";
+import { isNativePlatform } from "../native";
 import { nativeClientId } from "./config";
-import { ApiError } from "./errors";
+import { ApiError, UNREADABLE_REPLY, unreadableReply } from "./errors";
 import { clearNativeSession, installProof, readNativeSession, writeNativeSession } from "./nativeSession";
 import { apiUrl } from "./paths";
-
-/** What the service's own unreadable-reply text is, before translation. */
-const UNREADABLE = "تعذر قراءة استجابة الخادم.";
 
 let csrf = "";
 
@@ -83,11 +80,11 @@ async function readReply(response: Response, signal: AbortSignal | null | undefi
   }
 }
 
-function failureMessage(reply: Reply): string {
-  if (reply.kind !== "json") return translate(UNREADABLE, "The server response could not be read.");
+function failureOf(reply: Reply, status: number): ApiError {
+  if (reply.kind !== "json") return unreadableReply(status);
   const error = isObject(reply.body) ? reply.body.error : undefined;
-  if (typeof error === "string" && error.trim() !== "") return translate(error);
-  return translate("تعذر إكمال الطلب.", "The request could not be completed.");
+  if (typeof error === "string" && error.trim() !== "") return new ApiError(translate(error), status);
+  return new ApiError(translate("تعذر إكمال الطلب.", "The request could not be completed."), status);
 }
 
 async function dropNativeSession(): Promise<void> {
@@ -109,7 +106,31 @@ async function dropNativeSession(): Promise<void> {
  * success. In the Android app a `nativeSession` in a sign-in or "/me" reply is stored and removed from
  * the body.
  */
-export async function apiRequest<T = unknown>(path: string, init: RequestInit = {}): Promise<T> {
+export function apiRequest<T = unknown>(path: string, init: RequestInit = {}): Promise<T> {
+  return request<T>(path, init, false);
+}
+
+/** Turns a reply into the value a reader expects, or null when the reply is not of that form. */
+export type Reader<T> = (reply: unknown) => T | null;
+
+/**
+ * GETs a path whose reply the caller needs: like `apiRequest`, but an empty 2xx reply is no answer
+ * and fails as unreadable, and with `read` a reply that is not of the expected form fails the same
+ * way, so every caller shows one message for a malformed reply.
+ */
+export async function apiRead<T = unknown>(
+  path: string,
+  read?: Reader<T>,
+  init: Omit<RequestInit, "method" | "body"> = {},
+): Promise<T> {
+  const reply = await request<unknown>(path, init, true);
+  if (!read) return reply as T;
+  const value = read(reply);
+  if (value === null) throw unreadableReply();
+  return value;
+}
+
+async function request<T>(path: string, init: RequestInit, needsBody: boolean): Promise<T> {
   const response = await apiFetch(path, init);
   const reply = await readReply(response, init.signal);
   const native = isNative();
@@ -118,10 +139,12 @@ export async function apiRequest<T = unknown>(path: string, init: RequestInit = 
       if (native) await dropNativeSession();
       if (path !== "/me") window.dispatchEvent(new Event("session-expired"));
     }
-    throw new ApiError(failureMessage(reply), response.status);
+    throw failureOf(reply, response.status);
   }
-  if (reply.kind === "unreadable") throw new ApiError(failureMessage(reply), response.status);
-  if (reply.kind === "empty") return { error: UNREADABLE } as T;
+  if (reply.kind === "unreadable" || (reply.kind === "empty" && needsBody)) {
+    throw unreadableReply(response.status);
+  }
+  if (reply.kind === "empty") return { error: UNREADABLE_REPLY } as T;
   const body = reply.body;
   if (native && isObject(body) && Object.hasOwn(body, "nativeSession")) {
     const session = body.nativeSession;

@@ -1,5 +1,5 @@
 export { serviceOrigin, appUrlScheme, nativeClientId, appVersion } from "./config";
-export { ApiError } from "./errors";
+export { ApiError, UNREADABLE_REPLY, isAbort, messageOf, unreadableReply } from "./errors";
 export { apiUrl, publicLink, protectedMediaKey, segment, apiPath, type PathValue } from "./paths";
 export {
   setCsrfToken,
@@ -7,6 +7,8 @@ export {
   isNative,
   apiFetch,
   apiRequest,
+  apiRead,
+  type Reader,
   apiPost,
   apiPatch,
   apiPut,

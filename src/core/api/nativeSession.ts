@@ -1,4 +1,4 @@
-import { isNativePlatform, secureGet, secureRemove, secureSet } from "../native/bridge";
+import { isNativePlatform, secureGet, secureRemove, secureSet } from "../native";
 import { serviceOrigin } from "./config";
 
 /** The Android app's bearer session with the service. */

@@ -1,4 +1,4 @@
-import type { User } from "../app/types";
+import type { User } from "../session";
 import { translate, useLanguage } from "../i18n";
 import { Brand } from "../ui";
 

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SessionInfo, User } from "../app/types";
+import type { SessionInfo, User } from "../session";
 import { setLanguage } from "../i18n";
 import { SignInScreen } from "./SignInScreen";
 import type { ClientConfig } from "./signInRequests";

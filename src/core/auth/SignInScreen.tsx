@@ -1,7 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { Link, useLocation } from "react-router";
 import { apiPost } from "../api";
-import type { SessionInfo } from "../app/types";
+import { useCommand } from "../data";
+import type { SessionInfo } from "../session";
 import { translate, useLanguage } from "../i18n";
 import { Badge, CheckLine, LanguageSwitch, PageLoading } from "../ui";
 import { CodeStep } from "./CodeStep";
@@ -34,10 +35,6 @@ interface SignInScreenProps {
   onLogin: (session: SessionInfo) => void;
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** The one screen for signing in and registering. */
 export function SignInScreen({ onLogin }: SignInScreenProps) {
   useLanguage();
@@ -47,7 +44,7 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
   const [fields, setFields] = useState<SignInFields>(EMPTY_FIELDS);
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { run, busy } = useCommand();
   const [challenge, setChallenge] = useState<EmailCodeChallenge | null>(null);
   const [emailCode, setEmailCode] = useState("");
   const [clock, setClock] = useState(() => Date.now());
@@ -80,17 +77,14 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
     [onLogin],
   );
 
-  async function send(path: string, body: object) {
-    if (busy) return;
-    setBusy(true);
-    setError("");
-    try {
-      handleResult(await apiPost(path, body));
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+  function send(path: string, body: object) {
+    return run(
+      () => {
+        setError("");
+        return apiPost(path, body).then(handleResult);
+      },
+      { onFailure: setError },
+    );
   }
 
   function handleBack() {

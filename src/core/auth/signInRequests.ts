@@ -1,4 +1,4 @@
-import type { SessionInfo } from "../app/types";
+import type { SessionInfo } from "../session";
 import { translate } from "../i18n";
 
 /** The service's flags for the sign-in screen, from GET "/config". */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { apiRequest } from "../api";
+import { apiRead } from "../api";
 import { NO_FLAGS, readClientConfig, type ClientConfig } from "./signInRequests";
 
 /**
@@ -10,9 +10,9 @@ export function useClientConfig(): ClientConfig {
   const [config, setConfig] = useState<ClientConfig>(NO_FLAGS);
   useEffect(() => {
     let mounted = true;
-    apiRequest("/config")
-      .then((reply) => {
-        if (mounted) setConfig(readClientConfig(reply));
+    apiRead("/config", readClientConfig)
+      .then((flags) => {
+        if (mounted) setConfig(flags);
       })
       .catch(() => {
         // Without the flags the plain e-mail and password form still works, so there is nothing to report.

@@ -11,6 +11,8 @@ export {
   type Dictionary,
   type Dictionaries,
   translate,
+  translatePair,
+  type TextPair,
   formatText,
   setLanguage,
   loadDictionaries,

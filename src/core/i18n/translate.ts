@@ -88,6 +88,17 @@ export function translate(arabic: unknown, english?: string | number): string {
   return before + found + after;
 }
 
+/** A text written in both languages. */
+export interface TextPair {
+  ar: string;
+  en: string;
+}
+
+/** The side of a pair for the current language. */
+export function translatePair(pair: TextPair): string {
+  return translate(pair.ar, pair.en);
+}
+
 /** Fills the numbered slots "{0}", "{1}"… of a template chosen as a one-argument `translate`. */
 export function formatText(template: string, values: readonly unknown[]): string {
   return translate(template).replace(/\{(\d+)\}/g, (slot, index: string) => {

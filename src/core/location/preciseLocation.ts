@@ -4,7 +4,7 @@ import {
   isNativePlatform,
   requestLocationPermission,
   type PositionRequest,
-} from "../native/bridge";
+} from "../native";
 
 /** One precise position fix, as an exam's attendance check sends it. */
 export interface PreciseLocation {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeUser } from "../../test/fixtures";
-import type { User } from "../app/types";
+import type { User } from "../session";
 import { commonDictionary, uiDictionary } from "../i18n/dictionaries";
 import { permissionKeys } from "./permissions";
 import { permissionLabels, roleDescriptions, userRoleLabel } from "./roleLabels";

@@ -1,3 +1,4 @@
+import type { TextPair } from "../i18n";
 /** The platform role of a user: a built-in role or the id of a custom role. */
 export type RoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer" | (string & {});
 
@@ -41,8 +42,5 @@ export interface RoleHolder {
   permissions?: readonly PermissionKey[] | undefined;
 }
 
-/** An Arabic text with its English, shown through `translate(ar, en)`. */
-export interface LabelPair {
-  ar: string;
-  en: string;
-}
+/** An Arabic and English label. */
+export type LabelPair = TextPair;

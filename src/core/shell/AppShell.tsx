@@ -1,10 +1,12 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { appVersion } from "../api";
-import type { User } from "../app/types";
 import { translate, useLanguage } from "../i18n";
+import type { Composition } from "../routing";
+import type { User } from "../session";
 import { VitalsReporter } from "../telemetry";
 import { PageLoading } from "../ui";
+import { breadcrumbLabel } from "./breadcrumb";
 import { CreateDialog } from "./CreateDialog";
 import { SearchDialog } from "./SearchDialog";
 import { Sidebar } from "./Sidebar";
@@ -12,9 +14,13 @@ import { TopBar } from "./TopBar";
 import { useSearch } from "./useSearch";
 import { useTheme } from "./useTheme";
 
+/** What the areas put into the frame: the sidebar, the create dialog's choices and the search targets. */
+export type ShellFrame = Pick<Composition, "sidebar" | "createChoices" | "searchTarget">;
+
 interface AppShellProps {
   /** The signed-in account. */
   user: User;
+  frame: ShellFrame;
   /** Signs the user out. */
   logout: () => void;
   /** The banners and the route table. */
@@ -32,7 +38,7 @@ function isSearchShortcut(event: KeyboardEvent): boolean {
  * the search and "Create new" dialogs, the demo strip and the footer. It also keeps the theme and
  * reports the page's web-performance measurements while someone is signed in.
  */
-export function AppShell({ user, logout, children }: AppShellProps) {
+export function AppShell({ user, frame, logout, children }: AppShellProps) {
   useLanguage();
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -44,6 +50,7 @@ export function AppShell({ user, logout, children }: AppShellProps) {
   const menuRef = useRef<HTMLButtonElement>(null);
   const firstLinkRef = useRef<HTMLAnchorElement>(null);
   const shownPath = useRef(pathname);
+  const mainEntries = frame.sidebar.filter((entry) => entry.group === "main");
 
   useEffect(() => {
     if (shownPath.current === pathname) return;
@@ -92,6 +99,7 @@ export function AppShell({ user, logout, children }: AppShellProps) {
       {sidebarOpen && <div className="sidebar-backdrop" aria-hidden="true" onClick={closeSidebar} />}
       <Sidebar
         user={user}
+        entries={frame.sidebar}
         logout={logout}
         path={pathname}
         open={sidebarOpen}
@@ -100,7 +108,7 @@ export function AppShell({ user, logout, children }: AppShellProps) {
       />
       <div className="main-column">
         <TopBar
-          path={pathname}
+          section={breadcrumbLabel(frame.sidebar, pathname, user)}
           dark={theme.dark}
           menuRef={menuRef}
           sidebarOpen={sidebarOpen}
@@ -137,8 +145,17 @@ export function AppShell({ user, logout, children }: AppShellProps) {
           </footer>
         </main>
       </div>
-      {createOpen && <CreateDialog onGo={go} onClose={() => setCreateOpen(false)} />}
-      {searchOpen && <SearchDialog search={search} onGo={go} onClose={() => setSearchOpen(false)} />}
+      {createOpen && (
+        <CreateDialog choices={frame.createChoices} onGo={go} onClose={() => setCreateOpen(false)} />
+      )}
+      {searchOpen && (
+        <SearchDialog
+          search={search}
+          offer={{ user, commands: mainEntries, searchTarget: frame.searchTarget }}
+          onGo={go}
+          onClose={() => setSearchOpen(false)}
+        />
+      )}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useState } from "react";
-import { Link, useLocation } from "react-router";
+import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
-import { isOpenExamPath } from "./bannerPaths";
 
 /** Per browser session: "1" once the prompt was answered. */
 const PROMPT_KEY = "virel-device-prompt";
@@ -23,10 +22,14 @@ function rememberAnswer(): void {
   }
 }
 
+interface DevicePermissionPromptProps {
+  /** The settings page, where notifications and location are set up. */
+  settingsLink: string;
+}
+
 /** Asks once per browser session to set up notifications and location. */
-export function DevicePermissionPrompt() {
+export function DevicePermissionPrompt({ settingsLink }: DevicePermissionPromptProps) {
   useLanguage();
-  const { pathname } = useLocation();
   // Read once when the signed-in tree mounts; later answers are this component's own.
   const [visible, setVisible] = useState(() => !wasAnswered());
 
@@ -35,7 +38,7 @@ export function DevicePermissionPrompt() {
     rememberAnswer();
   }
 
-  if (!visible || isOpenExamPath(pathname)) return null;
+  if (!visible) return null;
 
   return (
     <div className="exam-notice device-prompt">
@@ -46,7 +49,7 @@ export function DevicePermissionPrompt() {
         )}
       </p>
       <div className="exam-notice-actions">
-        <Link className="button secondary" to="/settings" onClick={handleAnswer}>
+        <Link className="button secondary" to={settingsLink} onClick={handleAnswer}>
           {translate("ضبط الأذونات", "Set permissions")}
         </Link>
         <button type="button" className="button ghost" onClick={handleAnswer}>

@@ -1,7 +1,7 @@
 import { Bell } from "lucide-react";
 import { useState } from "react";
 import { apiPost } from "../api";
-import { useAction, useApiData } from "../app";
+import { useAction, useApiData } from "../data";
 import { localeTag, translate, useLanguage } from "../i18n";
 import { NotificationDialog } from "./NotificationDialog";
 import {

@@ -1,9 +1,7 @@
 import { ArrowRight } from "lucide-react";
-import { Link, useLocation } from "react-router";
-import { segment } from "../api";
-import { useApiData } from "../app";
+import { Link } from "react-router";
+import { useApiData } from "../data";
 import { translate, useLanguage } from "../i18n";
-import { isOpenExamPath } from "./bannerPaths";
 
 /** An item of the exam summary. */
 export interface ExamSummaryItem {
@@ -24,18 +22,22 @@ export function requiredExam(data: unknown): ExamSummaryItem | null {
   return (data as ExamSummaryItem[]).find((item) => item.due === true && item.staff === false) ?? null;
 }
 
+interface RequiredExamBannerProps {
+  /** The address of an exam. */
+  examLink: (id: string) => string;
+}
+
 /** Points to a required exam that is open now. */
-export function RequiredExamBanner() {
+export function RequiredExamBanner({ examLink }: RequiredExamBannerProps) {
   useLanguage();
-  const { pathname } = useLocation();
   const { data } = useApiData<ExamSummaryItem[]>(SUMMARY, POLL_MS);
   const exam = requiredExam(data);
-  if (!exam || isOpenExamPath(pathname)) return null;
+  if (!exam) return null;
 
   return (
     <div className="exam-notice required-exam" role="status">
       <strong>{translate("عندك امتحان إلزامي مفتوح", "You have a required exam open")}</strong>
-      <Link className="text-link" to={`/exams/${segment(exam.id)}`}>
+      <Link className="text-link" to={examLink(exam.id)}>
         <bdi>{exam.title}</bdi>
         {" · "}
         {translate("الدخول للامتحان", "Open exam")}

@@ -2,19 +2,31 @@ import { ArrowRight, Search } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { translate, useLanguage } from "../i18n";
 import { EmptyState, Loading, Modal } from "../ui";
-import { navItems } from "./navItems";
-import { searchTarget, type SearchResult } from "./searchTargets";
+import type { SidebarEntry } from "../routing";
+import type { User } from "../session";
+import { labelText } from "./navItems";
+import type { SearchResult } from "./searchTargets";
 import { SEARCH_MIN_LENGTH, textLength, type SearchState } from "./useSearch";
+
+/** What the search dialog offers: the navigation as commands, and where each result leads. */
+export interface SearchOffer {
+  user: User;
+  /** The sidebar's navigation entries. */
+  commands: readonly SidebarEntry[];
+  /** The in-app address of a result, or null when it has none. */
+  searchTarget: (result: SearchResult) => string | null;
+}
 
 interface SearchDialogProps {
   search: SearchState;
+  offer: SearchOffer;
   /** Closes both dialogs and opens an in-app address. */
   onGo: (to: string) => void;
   onClose: () => void;
 }
 
 /** "Search or jump to a page": the navigation as commands, or the results of the typed text. */
-export function SearchDialog({ search, onGo, onClose }: SearchDialogProps) {
+export function SearchDialog({ search, offer, onGo, onClose }: SearchDialogProps) {
   useLanguage();
   const fieldRef = useRef<HTMLInputElement>(null);
 
@@ -40,26 +52,27 @@ export function SearchDialog({ search, onGo, onClose }: SearchDialogProps) {
           enterKeyHint="search"
         />
       </div>
-      <SearchBody search={search} onGo={onGo} />
+      <SearchBody search={search} offer={offer} onGo={onGo} />
     </Modal>
   );
 }
 
 interface SearchBodyProps {
   search: SearchState;
+  offer: SearchOffer;
   onGo: (to: string) => void;
 }
 
-function SearchBody({ search, onGo }: SearchBodyProps) {
+function SearchBody({ search, offer, onGo }: SearchBodyProps) {
   if (textLength(search.text) < SEARCH_MIN_LENGTH) {
     return (
       <ul className="command-list">
-        {navItems.map(({ to, label, icon: Icon }) => (
+        {offer.commands.map(({ to, label, icon: Icon }) => (
           <li key={to}>
             <button type="button" className="command" onClick={() => onGo(to)}>
               <Icon size={18} aria-hidden="true" />
               <span className="command-text">
-                <strong>{translate(label)}</strong>
+                <strong>{labelText(label, offer.user)}</strong>
               </span>
               <ArrowRight size={16} className="rtl-mirror" aria-hidden="true" />
             </button>
@@ -93,7 +106,7 @@ function SearchBody({ search, onGo }: SearchBodyProps) {
       {search.results.map((result, index) => (
         // Ids of different kinds may be equal, and a reply may repeat an entry.
         <li key={`${result.type}:${result.id}:${index}`}>
-          <ResultEntry result={result} onGo={onGo} />
+          <ResultEntry result={result} target={offer.searchTarget(result)} onGo={onGo} />
         </li>
       ))}
     </ul>
@@ -102,11 +115,11 @@ function SearchBody({ search, onGo }: SearchBodyProps) {
 
 interface ResultEntryProps {
   result: SearchResult;
+  target: string | null;
   onGo: (to: string) => void;
 }
 
-function ResultEntry({ result, onGo }: ResultEntryProps) {
-  const target = searchTarget(result);
+function ResultEntry({ result, target, onGo }: ResultEntryProps) {
   const text = (
     <span className="command-text">
       <strong dir="auto">{result.title}</strong>

@@ -1,14 +1,17 @@
-import { Headset, LogOut, Settings, ShieldCheck, type LucideIcon } from "lucide-react";
+import { LogOut, type LucideIcon } from "lucide-react";
 import { Fragment, type KeyboardEvent, type ReactNode, type Ref } from "react";
 import { Link } from "react-router";
-import type { User } from "../app/types";
-import { translate, useLanguage } from "../i18n";
-import { canOpenAdmin, isAdmin, userRoleLabel } from "../roles";
+import { translate, translatePair, useLanguage } from "../i18n";
+import { userRoleLabel } from "../roles";
+import { homePath, type SidebarEntry } from "../routing";
+import type { User } from "../session";
 import { Brand } from "../ui";
-import { isSectionOf, navItems } from "./navItems";
+import { isSectionOf, labelText } from "./navItems";
 
 interface SidebarProps {
   user: User;
+  /** The links of every area, each group in its order. */
+  entries: readonly SidebarEntry[];
   logout: () => void;
   /** The current address's path, for the highlighted link. */
   path: string;
@@ -20,22 +23,18 @@ interface SidebarProps {
   firstLinkRef: Ref<HTMLAnchorElement>;
 }
 
-/** The captions that stand before two of the navigation entries. */
-function captionBefore(to: string): string | null {
-  if (to === "/messages") return translate("أدوات الدراسة", "Study tools");
-  if (to === "/planner") return translate("التخطيط والمتابعة", "Planning & progress");
-  return null;
-}
-
 /** The first character of a name as a person sees it, for the avatar. */
 function initialOf(name: string): string {
   return [...name.trim()][0] ?? "";
 }
 
 /** The navigation, the administration, settings and support links, and the signed-in account. */
-export function Sidebar({ user, logout, path, open, onClose, firstLinkRef }: SidebarProps) {
+export function Sidebar({ user, entries, logout, path, open, onClose, firstLinkRef }: SidebarProps) {
   useLanguage();
   const role = userRoleLabel(user);
+  const shown = entries.filter((entry) => entry.visible?.(user) ?? true);
+  const main = shown.filter((entry) => entry.group === "main");
+  const account = shown.filter((entry) => entry.group === "account");
 
   function handleKeyDown(event: KeyboardEvent<HTMLElement>) {
     if (event.key === "Escape" && open) onClose();
@@ -43,7 +42,7 @@ export function Sidebar({ user, logout, path, open, onClose, firstLinkRef }: Sid
 
   return (
     <aside className={open ? "sidebar open" : "sidebar"} onKeyDown={handleKeyDown}>
-      <Link to="/" className="sidebar-brand" onClick={onClose}>
+      <Link to={homePath} className="sidebar-brand" onClick={onClose}>
         <Brand small />
       </Link>
       <div className="workspace">
@@ -61,53 +60,33 @@ export function Sidebar({ user, logout, path, open, onClose, firstLinkRef }: Sid
         <p className="sidebar-caption" id="sidebar-caption">
           {translate("مساحتك الجامعية", "Your campus")}
         </p>
-        {navItems.map(({ to, label, icon: Icon }, index) => {
-          const caption = captionBefore(to);
-          return (
-            <Fragment key={to}>
-              {caption && <p className="sidebar-caption">{caption}</p>}
-              <SideLink
-                linkRef={index === 0 ? firstLinkRef : undefined}
-                to={to}
-                path={path}
-                icon={Icon}
-                label={translate(label)}
-                onClick={onClose}
-              >
-                {to === "/" && <span className="nav-dot" aria-hidden="true" />}
-              </SideLink>
-            </Fragment>
-          );
-        })}
+        {main.map(({ to, label, icon, caption }, index) => (
+          <Fragment key={to}>
+            {caption && <p className="sidebar-caption">{translatePair(caption)}</p>}
+            <SideLink
+              linkRef={index === 0 ? firstLinkRef : undefined}
+              to={to}
+              path={path}
+              icon={icon}
+              label={labelText(label, user)}
+              onClick={onClose}
+            >
+              {to === homePath && <span className="nav-dot" aria-hidden="true" />}
+            </SideLink>
+          </Fragment>
+        ))}
       </nav>
       <div className="sidebar-bottom">
-        {canOpenAdmin(user) && (
+        {account.map(({ to, label, icon }) => (
           <SideLink
-            to="/admin"
+            key={to}
+            to={to}
             path={path}
-            icon={ShieldCheck}
-            label={
-              isAdmin(user)
-                ? translate("لوحة الإدارة", "Administration")
-                : translate("إدارة المحتوى", "Content management")
-            }
+            icon={icon}
+            label={labelText(label, user)}
             onClick={onClose}
           />
-        )}
-        <SideLink
-          to="/settings"
-          path={path}
-          icon={Settings}
-          label={translate("الإعدادات", "Settings")}
-          onClick={onClose}
-        />
-        <SideLink
-          to="/support"
-          path={path}
-          icon={Headset}
-          label={translate("التواصل مع الإدارة", "Contact administration")}
-          onClick={onClose}
-        />
+        ))}
         <div className="user-block">
           <span className="avatar" aria-hidden="true">
             {initialOf(user.name)}

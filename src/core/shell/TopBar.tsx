@@ -2,11 +2,11 @@ import { Menu, Moon, Plus, Search, Sun } from "lucide-react";
 import type { Ref } from "react";
 import { translate, useLanguage } from "../i18n";
 import { LanguageSwitch } from "../ui";
-import { breadcrumbLabel } from "./breadcrumb";
 import { NotificationBell } from "./NotificationBell";
 
 interface TopBarProps {
-  path: string;
+  /** The name of the section the current address belongs to. */
+  section: string;
   dark: boolean;
   /** The menu button, which gets focus back when the drawer closes. */
   menuRef: Ref<HTMLButtonElement>;
@@ -19,7 +19,7 @@ interface TopBarProps {
 
 /** The breadcrumb and the shell's actions above every screen. */
 export function TopBar({
-  path,
+  section,
   dark,
   menuRef,
   sidebarOpen,
@@ -47,7 +47,7 @@ export function TopBar({
         <span className="breadcrumb-slash" aria-hidden="true">
           /
         </span>
-        <strong>{breadcrumbLabel(path)}</strong>
+        <strong>{section}</strong>
       </div>
       <div className="topbar-actions">
         <LanguageSwitch />

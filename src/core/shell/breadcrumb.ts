@@ -1,11 +1,13 @@
 import { translate } from "../i18n";
-import { currentSection } from "./navItems";
+import type { SidebarEntry } from "../routing";
+import type { User } from "../session";
+import { currentSection, labelText } from "./navItems";
 
 /**
  * The bold end of the breadcrumb for `path`: the label of the navigation entry that holds it, or
  * "Learning space" for addresses outside the navigation. Call it while rendering.
  */
-export function breadcrumbLabel(path: string): string {
-  const section = currentSection(path);
-  return section ? translate(section.label) : translate("مساحة التعلم", "Learning space");
+export function breadcrumbLabel(entries: readonly SidebarEntry[], path: string, user: User): string {
+  const section = currentSection(entries, path);
+  return section ? labelText(section.label, user) : translate("مساحة التعلم", "Learning space");
 }

@@ -1,3 +1,5 @@
-export { AppShell } from "./AppShell";
+export { AppShell, type ShellFrame } from "./AppShell";
+export { Banners } from "./Banners";
 export { DevicePermissionPrompt } from "./DevicePermissionPrompt";
-export { RequiredExamBanner } from "./RequiredExamBanner";
+export { RequiredExamBanner, type ExamSummaryItem } from "./RequiredExamBanner";
+export { shellArea, type ShellLinks } from "./area";

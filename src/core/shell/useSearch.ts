@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiError, apiPath, apiRequest } from "../api";
-import { translate } from "../i18n";
+import { apiPath, apiRead, messageOf } from "../api";
 import { readSearchResults, type SearchResult } from "./searchTargets";
 
 /** How long the text has to rest before it is sent. */
@@ -25,15 +24,8 @@ export function textLength(text: string): number {
   return [...text].length;
 }
 
-async function search(text: string): Promise<SearchResult[]> {
-  const results = readSearchResults(await apiRequest(apiPath`/search?q=${text}`));
-  if (!results) {
-    throw new ApiError(
-      translate("تعذر قراءة استجابة الخادم.", "The server response could not be read."),
-      200,
-    );
-  }
-  return results;
+function search(text: string): Promise<SearchResult[]> {
+  return apiRead(apiPath`/search?q=${text}`, readSearchResults);
 }
 
 /**
@@ -78,7 +70,7 @@ export function useSearch(): SearchState {
               if (current.alive) setResults(found);
             })
             .catch((failure: unknown) => {
-              if (current.alive) setError(failure instanceof Error ? failure.message : String(failure));
+              if (current.alive) setError(messageOf(failure));
             })
             .finally(() => {
               if (current.alive) setSearching(false);

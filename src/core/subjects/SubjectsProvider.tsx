@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
-import { apiRequest } from "../api";
-import { translate } from "../i18n";
+import { apiRead, messageOf } from "../api";
 import { SubjectsContext, type SubjectsState } from "./SubjectsContext";
 import { defaultSubjects, readSubjects, type Subject } from "./subjects";
 
@@ -12,10 +11,6 @@ interface SubjectsProviderProps {
 interface Catalogue {
   items: readonly Subject[];
   error: string;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /**
@@ -31,11 +26,8 @@ export function SubjectsProvider({ children }: SubjectsProviderProps) {
     // Set to false when the provider closes or a newer load starts: a late answer must not
     // replace a newer one.
     let latest = true;
-    apiRequest("/subjects")
-      .then((reply) => {
-        const items = readSubjects(reply);
-        if (!items)
-          throw new Error(translate("تعذر قراءة استجابة الخادم.", "The server response could not be read."));
+    apiRead("/subjects", readSubjects)
+      .then((items) => {
         if (latest) setCatalogue({ items, error: "" });
       })
       .catch((failure: unknown) => {

@@ -29,3 +29,4 @@ export {
   type StatProps,
   type TextLinkProps,
 } from "./blocks";
+export { FatalErrorBoundary } from "./FatalErrorBoundary";

@@ -1,5 +1,6 @@
-import { useRef, useState, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from "react";
-import { apiUrl, isNative } from "../../core";
+import { useState, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from "react";
+import { apiUrl, isNative } from "../../core/api";
+import { useCommand } from "../../core/data";
 import { downloadFile } from "./downloads";
 import { defaultDownloadName } from "./fileNames";
 
@@ -14,18 +15,13 @@ export interface DownloadLinkProps extends Omit<
   children?: ReactNode;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * A link to a file the service serves. On the web the browser downloads it with the cookie
  * session; in the Android app the click downloads it with the bearer session and opens the share
  * sheet, one download at a time, and a failure shows as an alert line right after the link.
  */
 export function DownloadLink({ href, download, onClick, children, ...rest }: DownloadLinkProps) {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { run, busy } = useCommand();
   const [error, setError] = useState("");
   const address = apiUrl(href);
 
@@ -33,19 +29,14 @@ export function DownloadLink({ href, download, onClick, children, ...rest }: Dow
     onClick?.(event);
     if (!isNative() || event.defaultPrevented) return;
     event.preventDefault();
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      const name = download === true ? defaultDownloadName(new URL(address).pathname) : download;
-      await downloadFile(href, name);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(
+      () => {
+        setError("");
+        const name = download === true ? defaultDownloadName(new URL(address).pathname) : download;
+        return downloadFile(href, name);
+      },
+      { onFailure: setError },
+    );
   }
 
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLanguage } from "../../core";
+import { setLanguage } from "../../core/i18n";
 import { fakeBridge, playAndroid, resetPhone } from "../testing/phone";
 import { SharePageButton } from "./SharePageButton";
 

@@ -1,6 +1,7 @@
 import { Share2 } from "lucide-react";
 import { useState } from "react";
-import { translate, useLanguage } from "../../core";
+import { useCommand } from "../../core/data";
+import { translate, useLanguage } from "../../core/i18n";
 import { isShareCancel, sharePage } from "./downloads";
 
 export interface SharePageButtonProps {
@@ -16,15 +17,20 @@ type Status = "" | "copied" | "failed";
 export function SharePageButton({ path, title }: SharePageButtonProps) {
   useLanguage();
   const [status, setStatus] = useState<Status>("");
+  // One share sheet at a time: a second press while one is open does nothing.
+  const { run } = useCommand();
 
-  async function handleClick() {
-    setStatus("");
-    try {
-      const outcome = await sharePage(path, title);
-      setStatus(outcome === "copied" ? "copied" : "");
-    } catch (error) {
-      setStatus(isShareCancel(error) ? "" : "failed");
-    }
+  function handleClick() {
+    return run(
+      () => {
+        setStatus("");
+        return sharePage(path, title);
+      },
+      {
+        onSuccess: (outcome) => setStatus(outcome === "copied" ? "copied" : ""),
+        onFailure: (_message, failure) => setStatus(isShareCancel(failure) ? "" : "failed"),
+      },
+    );
   }
 
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLanguage } from "../../core";
+import { setLanguage } from "../../core/i18n";
 import { fakeBridge, playAndroid, resetPhone, SESSION_TOKEN } from "../testing/phone";
 import { downloadFile, exportBlob, OBJECT_URL_LIFETIME_MS, sharePage, SLICE_BYTES } from "./downloads";
 

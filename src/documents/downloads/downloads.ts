@@ -1,18 +1,14 @@
+import { apiUrl, isNative, nativeClientId, publicLink, readNativeSession } from "../../core/api";
+import { translate } from "../../core/i18n";
 import {
-  apiUrl,
   appendCacheFile,
   cacheFileUri,
   deleteCacheFile,
   downloadToFile,
-  isNative,
   makeCacheFolder,
-  nativeClientId,
   openShareSheet,
-  publicLink,
-  readNativeSession,
-  translate,
   writeCacheFile,
-} from "../../core";
+} from "../../core/native";
 import { isNativeDownloadPath, safeName } from "./fileNames";
 
 /** The folder of the app's cache directory that holds every file handed to the share sheet. */

@@ -1,4 +1,4 @@
-import { protectedMediaKey } from "../../core";
+import { protectedMediaKey } from "../../core/api";
 
 const MAX_NAME_LENGTH = 100;
 // Characters that Android, Windows or a share target refuse or read as path syntax.

@@ -1,7 +1,7 @@
 import { mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLanguage } from "../../core";
+import { setLanguage } from "../../core/i18n";
 import { playAndroid, resetPhone, SESSION_TOKEN } from "../testing/phone";
 import { clearMediaTokens, resolveMediaUrl } from "./mediaTokens";
 

@@ -1,4 +1,5 @@
-import { apiPost, apiUrl, isNative, protectedMediaKey, translate } from "../../core";
+import { apiPost, apiUrl, isNative, protectedMediaKey } from "../../core/api";
+import { translate } from "../../core/i18n";
 
 /** A media token as the service hands it out; `expires` in epoch milliseconds. */
 export interface MediaToken {

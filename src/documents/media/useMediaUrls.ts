@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { apiUrl, isNative } from "../../core";
+import { apiUrl, isNative, messageOf } from "../../core/api";
 import { clearMediaTokens, resolveMediaUrl } from "./mediaTokens";
 
 /** Playable addresses for a list of protected "/api" media paths. */
@@ -25,10 +25,6 @@ interface Resolved {
 }
 
 const NO_URLS: Readonly<Record<string, string>> = Object.freeze({});
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function webUrls(paths: readonly string[]): { urls: Record<string, string>; error: string } {
   const urls: Record<string, string> = {};

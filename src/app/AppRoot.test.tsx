@@ -1,0 +1,150 @@
+import { mockService } from "../test/mockService";
+import { act, render, screen } from "@testing-library/react";
+import { makeUser } from "../test/fixtures";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { useEffect } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { describe, expect, it, vi } from "vitest";
+import { ToastProvider } from "../core/data";
+import { AppRoot } from "./AppRoot";
+import type { User } from "../core/session";
+
+const API = "http://localhost:4173/api";
+
+// The shell has tests of its own; here it only has to show who is signed in and offer sign-out.
+vi.mock("./SignedInTree", () => ({
+  SignedInTree: ({ user, logout }: { user: User; logout: () => void }) => (
+    <main>
+      <p>{user.name}</p>
+      <button type="button" onClick={logout}>
+        تسجيل الخروج
+      </button>
+    </main>
+  ),
+}));
+
+const student = makeUser({ name: "سارة" });
+
+// What the sign-in screen asks for besides the account: the service's flags.
+const server = mockService(
+  http.get(`${API}/config`, () =>
+    HttpResponse.json({ demo: false, oauth: false, whatsapp: false, emailOtp: true }),
+  ),
+);
+
+const probe = { path: "" };
+function PathProbe() {
+  const location = useLocation();
+  useEffect(() => {
+    probe.path = location.pathname + location.hash;
+  });
+  return null;
+}
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <ToastProvider>
+        <AppRoot />
+      </ToastProvider>
+      <PathProbe />
+    </MemoryRouter>,
+  );
+}
+
+const signedIn = () => http.get(`${API}/me`, () => HttpResponse.json({ user: student, csrf: "token-1" }));
+const signedOut = () =>
+  http.get(`${API}/me`, () => HttpResponse.json({ error: "سجّل الدخول للمتابعة." }, { status: 401 }));
+
+describe("AppRoot", () => {
+  it("shows the landing page to a web visitor at /", async () => {
+    server.use(signedOut());
+    renderAt("/");
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "تعلّم الطب. وابقَ قريباً من صفّك." }),
+    ).toBeInTheDocument();
+  });
+
+  it("treats a 2xx reply to /me that names no account as signed out", async () => {
+    server.use(http.get(`${API}/me`, () => new HttpResponse(null, { status: 204 })));
+    renderAt("/lectures");
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
+  });
+
+  it("keeps the address when the session expires and shows the shell again after signing in", async () => {
+    server.use(signedIn());
+    renderAt("/lectures");
+    expect(await screen.findByText("سارة")).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event("session-expired")));
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
+    expect(probe.path).toBe("/lectures");
+  });
+
+  it("keeps the user signed in and shows an error toast when sign-out fails", async () => {
+    server.use(
+      signedIn(),
+      http.post(`${API}/auth/logout`, () =>
+        HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 }),
+      ),
+    );
+    renderAt("/");
+    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("تعذر إكمال الطلب.");
+    expect(screen.getByText("سارة")).toBeInTheDocument();
+  });
+
+  it("signs out on success and sends the CSRF token of the session", async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      signedIn(),
+      http.post(`${API}/auth/logout`, ({ request }) => {
+        seen.push(request.headers.get("X-CSRF-Token"));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    renderAt("/notes");
+    await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
+    expect(seen).toEqual(["token-1"]);
+  });
+
+  it("opens recovery for a verify link even when signed in", async () => {
+    server.use(signedIn());
+    renderAt(`/#verify=${"b".repeat(64)}`);
+    expect(await screen.findByRole("heading", { name: "استعادة الحساب" })).toBeInTheDocument();
+  });
+});
+
+describe("the toast", () => {
+  it("replaces the shown toast and lives 5000 ms from its own start", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const failures = ["تعذر إكمال الطلب.", "تعذر قراءة استجابة الخادم."];
+      server.use(
+        signedIn(),
+        http.post(`${API}/auth/logout`, () =>
+          HttpResponse.json({ error: failures.shift() }, { status: 500 }),
+        ),
+      );
+      renderAt("/");
+      const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+      await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
+      await screen.findByText("تعذر إكمال الطلب.");
+      // Let the toast's effect run, so its timer starts before time moves.
+      await act(async () => {});
+      await act(async () => void vi.advanceTimersByTime(3000));
+      await user.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
+      // The second toast replaces the first and starts its own 5000 ms.
+      await screen.findByText("تعذر قراءة استجابة الخادم.");
+      await act(async () => {});
+      expect(screen.getAllByRole("alert")).toHaveLength(1);
+      await act(async () => void vi.advanceTimersByTime(3000));
+      expect(screen.getByRole("alert")).toBeInTheDocument();
+      await act(async () => void vi.advanceTimersByTime(2500));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

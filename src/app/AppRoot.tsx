@@ -1,0 +1,178 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import {
+  apiPost,
+  apiRequest,
+  isNative,
+  messageOf,
+  setCsrfToken,
+  ApiError,
+  unreadableReply,
+} from "../core/api";
+import { NativeLoginApproval, SignInScreen } from "../core/auth";
+import { useToast } from "../core/data";
+import { useLanguage } from "../core/i18n";
+import { DownloadPage, LandingPage } from "../core/public";
+import { AppContext, type AppContextValue, type SessionInfo, type User } from "../core/session";
+import { applyHead } from "../core/telemetry";
+import { Loading, PageLoading } from "../core/ui";
+import { decideScreen, isIndexable, readHashTokens } from "./decideScreen";
+import { OfflinePanel } from "./OfflinePanel";
+
+const PasswordRecovery = lazy(() =>
+  import("../core/auth/PasswordRecovery").then((module) => ({ default: module.PasswordRecovery })),
+);
+// The signed-in tree is not part of the visitor's first screen; it loads as its own chunk, fetched
+// as soon as an account is known (or while the browser is idle, for the visitor about to sign in).
+const loadSignedInTree = () => import("./SignedInTree");
+const SignedInTree = lazy(() => loadSignedInTree().then((module) => ({ default: module.SignedInTree })));
+const RightsPage = lazy(() =>
+  import("../core/public/RightsPage").then((module) => ({ default: module.RightsPage })),
+);
+
+/** A reply that names no account is no sign-in, whatever its status. */
+function sessionFrom(reply: unknown): SessionInfo | null {
+  if (typeof reply !== "object" || reply === null) return null;
+  const { user, csrf } = reply as Partial<SessionInfo>;
+  if (typeof user !== "object" || user === null || typeof user.id !== "string") return null;
+  return { user, csrf: typeof csrf === "string" ? csrf : "" };
+}
+
+function readPublicLanding(): boolean {
+  return document.getElementById("root")?.dataset.publicLanding === "true";
+}
+
+/** Owns the signed-in user for the whole run and decides which top-level screen shows. */
+export function AppRoot() {
+  const language = useLanguage();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  const [publicLanding] = useState(readPublicLanding);
+  const native = isNative();
+  const tokens = readHashTokens(location.hash);
+  const path = location.pathname;
+  const signedIn = user !== null;
+
+  const indexable = isIndexable({ path, signedIn, tokens });
+  useEffect(() => {
+    applyHead(language, indexable);
+  }, [language, indexable]);
+
+  useEffect(() => {
+    let mounted = true;
+    const loadAccount = () => {
+      apiRequest("/me")
+        .then((reply) => {
+          const session = sessionFrom(reply);
+          if (!session) throw unreadableReply();
+          if (!mounted) return;
+          setCsrfToken(session.csrf);
+          setUser(session.user);
+          setOffline(false);
+        })
+        .catch((failure: unknown) => {
+          // On the web every failure means "signed out"; only the app tells a lost connection apart.
+          if (!mounted || !native) return;
+          if (!(failure instanceof ApiError && failure.status === 401)) setOffline(true);
+        })
+        .finally(() => {
+          if (mounted) setLoading(false);
+        });
+    };
+    const dropSession = () => {
+      setCsrfToken("");
+      setUser(null);
+    };
+    loadAccount();
+    window.addEventListener("native-login-complete", loadAccount);
+    window.addEventListener("session-expired", dropSession);
+    return () => {
+      mounted = false;
+      window.removeEventListener("native-login-complete", loadAccount);
+      window.removeEventListener("session-expired", dropSession);
+    };
+  }, [native]);
+
+  const toast = useToast();
+
+  const logout = useCallback(() => {
+    apiPost("/auth/logout")
+      .then(() => {
+        setCsrfToken("");
+        setUser(null);
+      })
+      .catch((failure: unknown) => toast(messageOf(failure), true));
+  }, [toast]);
+
+  const handleLogin = useCallback(
+    (session: SessionInfo) => {
+      setCsrfToken(session.csrf);
+      setUser(session.user);
+      if (path === "/login" || path === "/register") void navigate("/", { replace: true });
+    },
+    [navigate, path],
+  );
+
+  const context = useMemo<AppContextValue | null>(
+    () => (user ? { user, setUser, logout, toast } : null),
+    [user, logout, toast],
+  );
+
+  const screen = decideScreen({ loading, signedIn, native, offline, publicLanding, path, tokens });
+  const awaitingSignIn = screen.kind === "sign-in";
+  useEffect(() => {
+    if (!awaitingSignIn) return;
+    const prefetch = () =>
+      void loadSignedInTree().catch(() => {
+        // A failed prefetch is retried by the lazy load itself once the user signs in.
+      });
+    if ("requestIdleCallback" in window) {
+      const idle = window.requestIdleCallback(prefetch);
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prefetch, 2000);
+    return () => clearTimeout(timer);
+  }, [awaitingSignIn]);
+
+  switch (screen.kind) {
+    case "loading":
+      return <PageLoading />;
+    case "landing":
+      return <LandingPage />;
+    case "recovery":
+      return (
+        <PasswordRecovery
+          mode={screen.mode}
+          token={screen.token}
+          onClose={() => window.location.assign("/")}
+        />
+      );
+    case "rights":
+      return <RightsPage />;
+    case "download":
+      return (
+        <Suspense fallback={<Loading />}>
+          <DownloadPage />
+        </Suspense>
+      );
+    case "offline":
+      return <OfflinePanel />;
+    case "approval":
+      if (!user) return null;
+      return <NativeLoginApproval user={user} request={tokens.request} logout={logout} />;
+    case "app":
+      if (!user || !context) return null;
+      return (
+        <AppContext.Provider value={context}>
+          <Suspense fallback={<PageLoading />}>
+            <SignedInTree user={user} logout={logout} />
+          </Suspense>
+        </AppContext.Provider>
+      );
+    case "sign-in":
+      return <SignInScreen onLogin={handleLogin} />;
+  }
+}

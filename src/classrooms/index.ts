@@ -1,0 +1,3 @@
+// What the classrooms area offers to the app and to the other areas.
+export { classroomsArea } from "./area";
+export { classroomsLinks } from "./links";

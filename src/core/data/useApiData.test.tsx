@@ -1,0 +1,133 @@
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useApiData } from "./useApiData";
+
+interface Pending {
+  path: string;
+  signal: AbortSignal | undefined;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+}
+
+const pending: Pending[] = [];
+
+vi.mock("../api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../api")>()),
+  apiRead: (path: string, _read: unknown, init: { signal?: AbortSignal } = {}) =>
+    new Promise((resolve, reject) => pending.push({ path, signal: init.signal, resolve, reject })),
+}));
+
+let visibility: DocumentVisibilityState = "visible";
+
+beforeEach(() => {
+  pending.length = 0;
+  visibility = "visible";
+  vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function tick(ms: number) {
+  act(() => void vi.advanceTimersByTime(ms));
+}
+
+async function answer(index: number, value: unknown) {
+  await act(async () => pending[index]!.resolve(value));
+}
+
+async function fail(index: number, message: string) {
+  await act(async () => pending[index]!.reject(new Error(message)));
+}
+
+describe("useApiData", () => {
+  it("asks nothing while hidden and asks at once when the page becomes visible", async () => {
+    renderHook(() => useApiData("/notifications", 30_000));
+    await answer(0, []);
+    visibility = "hidden";
+    tick(90_000);
+    expect(pending).toHaveLength(1);
+
+    visibility = "visible";
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    expect(pending).toHaveLength(2);
+    act(() => void window.dispatchEvent(new Event("focus")));
+    expect(pending).toHaveLength(2); // the visibility request is still running
+  });
+
+  it("drops ticks while a slow request runs", async () => {
+    renderHook(() => useApiData("/lectures", 1000));
+    tick(5000);
+    expect(pending).toHaveLength(1);
+    await answer(0, []);
+    tick(1000);
+    expect(pending).toHaveLength(2);
+  });
+
+  it("keeps the last good data beside a failed poll and clears the error on the next good one", async () => {
+    const { result } = renderHook(() => useApiData<string[]>("/lectures", 1000));
+    await answer(0, ["a"]);
+    tick(1000);
+    await fail(1, "الخادم مشغول");
+    expect(result.current).toMatchObject({ data: ["a"], error: "الخادم مشغول" });
+    tick(1000);
+    await answer(2, ["b"]);
+    expect(result.current).toMatchObject({ data: ["b"], error: "" });
+  });
+
+  it("shows nothing of the old path after a path change and ignores its late answer", async () => {
+    const { result, rerender } = renderHook(({ path }) => useApiData<string>(path), {
+      initialProps: { path: "/a" },
+    });
+    await answer(0, "A");
+    rerender({ path: "/b" });
+    expect(result.current.data).toBeNull();
+    await fail(1, "B failed");
+    expect(result.current).toMatchObject({ data: null, error: "B failed" });
+
+    rerender({ path: "/c" });
+    expect(pending[2]!.signal?.aborted).toBe(false);
+    rerender({ path: "/d" });
+    expect(pending[2]!.signal?.aborted).toBe(true);
+    await answer(2, "C late");
+    expect(result.current.data).toBeNull();
+  });
+
+  it("hands an updater nothing while the new path's first answer is outstanding", async () => {
+    const { result, rerender } = renderHook(({ path }) => useApiData<number>(path), {
+      initialProps: { path: "/a" },
+    });
+    await answer(0, 1);
+    rerender({ path: "/b" });
+    const seen: (number | null)[] = [];
+    act(() =>
+      result.current.setData((value) => {
+        seen.push(value);
+        return 7;
+      }),
+    );
+    expect(seen).toEqual([null]);
+    expect(result.current.data).toBe(7);
+  });
+
+  it("aborts on unmount and fetches nothing without a path", async () => {
+    const { unmount } = renderHook(() => useApiData("/x", 1000));
+    unmount();
+    expect(pending[0]!.signal?.aborted).toBe(true);
+    tick(5000);
+    expect(pending).toHaveLength(1);
+
+    renderHook(() => useApiData(null, 1000));
+    tick(5000);
+    expect(pending).toHaveLength(1);
+  });
+
+  it("reload asks again now", async () => {
+    const { result } = renderHook(() => useApiData("/x"));
+    await answer(0, 1);
+    act(() => result.current.reload());
+    expect(pending).toHaveLength(2);
+  });
+});

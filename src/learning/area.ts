@@ -1,0 +1,45 @@
+import { CalendarRange, ChartLine, House, Library, ListChecks, MonitorPlay, Timer } from "lucide-react";
+import type { AreaDescription } from "../core/routing";
+import { learningLinks as links } from "./links";
+
+/** Lectures, the library, the dashboard and plans, and the question bank. */
+export const learningArea: AreaDescription = {
+  name: "learning",
+  sidebar: [
+    { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },
+    { to: links.lectures(), label: "المحاضرات", icon: MonitorPlay, group: "main", order: 50 },
+    { to: links.library(), label: "المكتبة الطبية", icon: Library, group: "main", order: 60 },
+    { to: links.questionBank(), label: "بنك الأسئلة", icon: ListChecks, group: "main", order: 70 },
+    {
+      to: links.curriculum(),
+      label: "منهجي وخطتي الدراسية",
+      icon: CalendarRange,
+      group: "main",
+      order: 120,
+      caption: { ar: "التخطيط والمتابعة", en: "Planning & progress" },
+    },
+    { to: links.analytics(), label: "تقدّمي ومعرفتي", icon: ChartLine, group: "main", order: 130 },
+  ],
+  oldAddresses: [{ from: "/lecture", to: links.lectures(), item: true }],
+  deepLinks: [
+    { path: links.lectures(), item: true },
+    { path: links.library(), item: true },
+  ],
+  searchKinds: [{ type: "topic", open: links.topic }],
+  createChoices: [
+    {
+      to: links.questionBank(),
+      icon: ListChecks,
+      label: { ar: "اختبار مخصص", en: "Custom quiz" },
+      line: { ar: "اختبر فهمك وحدد درجة ثقتك", en: "Test your understanding and confidence" },
+      order: 30,
+    },
+    {
+      to: links.curriculum(),
+      icon: Timer,
+      label: { ar: "جلسة دراسية", en: "Study session" },
+      line: { ar: "ابدأ بما يناسب وقتك وطاقتك", en: "Start with what suits your time and energy" },
+      order: 40,
+    },
+  ],
+};

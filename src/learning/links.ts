@@ -1,0 +1,15 @@
+import { homePath, itemLink, queryLink } from "../core/routing";
+
+/** The addresses of the learning screens; ids are encoded, so each stays one segment. */
+export const learningLinks = {
+  dashboard: () => homePath,
+  lectures: (topic?: string) => queryLink("/lectures", { topic }),
+  lecture: (id: string) => itemLink("/lectures", id),
+  library: () => "/library",
+  topic: (id: string) => itemLink("/library", id),
+  questionBank: () => "/qbank",
+  quiz: (id: string) => itemLink("/quiz", id),
+  curriculum: () => "/planner",
+  dailyPlan: () => "/daily-plan",
+  analytics: () => "/analytics",
+};
