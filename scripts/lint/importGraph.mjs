@@ -1,13 +1,34 @@
-// The imports of our sources: which files a file imports and where each file sits in the layout.
-import { statSync } from "node:fs";
+// The import graph of our sources: which files a file imports and where each file sits in the layout.
+// The boundary lint rule and the cycle check both read imports through here, so they always agree
+// on what counts as an import and which file it names.
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
 /** The feature areas: the top-level folders of src/ that are neither core nor composition. */
 const AREAS = ["documents", "learning", "classrooms", "admin"];
 
+const SOURCE_FILE = /\.tsx?$/;
 const INDEX_FILE = /^index\.tsx?$/;
 const TEST_FILE = /\.test\.tsx?$/;
+
+/**
+ * Lists the .ts and .tsx files under a folder, sorted, so that runs print the same order.
+ * Installed packages and hidden folders are skipped.
+ */
+export function listSourceFiles(root) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      if (entry.name.startsWith(".") || entry.name === "node_modules") continue;
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (SOURCE_FILE.test(entry.name)) files.push(resolve(path));
+    }
+  };
+  walk(root);
+  return files.sort();
+}
 
 const scriptKind = (fileName) => (/x$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
 
@@ -97,4 +118,43 @@ export function placeOf(file, srcRoot) {
   if (top === "test") return place("test-aid", 1);
   if (top === "styles") return place("styles", 1);
   return place("stray", 1);
+}
+
+/** Each source file mapped to the files it imports among the given ones. */
+export function importGraph(files) {
+  const known = new Set(files);
+  const graph = new Map();
+  for (const file of files) {
+    const targets = importsIn(readFileSync(file, "utf8"), file)
+      .map(({ specifier }) => resolveImport(file, specifier))
+      .filter((target) => target !== undefined && known.has(target));
+    graph.set(file, [...new Set(targets)].sort());
+  }
+  return graph;
+}
+
+/**
+ * The cycles of an import graph, each as a chain that starts and ends at the same file.
+ * Every back edge of a depth-first walk gives one cycle, so a graph with none reported has none at
+ * all, and breaking what is reported and running again finds any that remain.
+ */
+export function findCycles(graph) {
+  const ON_PATH = 1;
+  const DONE = 2;
+  const state = new Map();
+  const path = [];
+  const cycles = [];
+  const visit = (file) => {
+    state.set(file, ON_PATH);
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      const seen = state.get(next);
+      if (seen === ON_PATH) cycles.push([...path.slice(path.indexOf(next)), next]);
+      else if (seen === undefined) visit(next);
+    }
+    path.pop();
+    state.set(file, DONE);
+  };
+  for (const file of [...graph.keys()].sort()) if (!state.has(file)) visit(file);
+  return cycles;
 }
