@@ -2,26 +2,7 @@ import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
-
-const areas = ["core", "documents", "learning", "classrooms", "admin"];
-
-// Code of one area reaches another only through that area's index.ts.
-const areaBoundaries = areas.map((area) => ({
-  files: [`src/${area}/**/*.{ts,tsx}`],
-  rules: {
-    "no-restricted-imports": [
-      "error",
-      {
-        patterns: areas
-          .filter((other) => other !== area && other !== "core")
-          .map((other) => ({
-            group: [`**/${other}/*`, `!**/${other}/index`, `!**/${other}/index.ts`],
-            message: `Import from the ${other} area's index.ts only.`,
-          })),
-      },
-    ],
-  },
-}));
+import virel from "./scripts/lint/boundaries.mjs";
 
 export default tseslint.config(
   {
@@ -50,7 +31,12 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
     },
   },
-  ...areaBoundaries,
+  {
+    // Dependencies point one way (core → areas → app) and enter a module or an area at its index.ts.
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { virel },
+    rules: { "virel/import-boundaries": "error" },
+  },
   {
     files: ["**/*.test.{ts,tsx}"],
     rules: {
