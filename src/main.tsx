@@ -1,17 +1,14 @@
 import "./styles/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { getLanguage, loadDictionaries } from "./core/i18n";
+import { getLanguage, loadDictionaries, startMissingTranslationReport } from "./core/i18n";
 import { Root } from "./app";
 
 async function start(): Promise<void> {
   // The language store has already set lang, dir and title; English waits for its dictionaries so
   // the first screen never shows untranslated texts.
   if (getLanguage() === "en") await loadDictionaries();
-  if (import.meta.env.DEV) {
-    const { startMissingTranslationReport } = await import("./core/i18n/missingTranslations");
-    startMissingTranslationReport();
-  }
+  if (import.meta.env.DEV) await startMissingTranslationReport();
   const element = document.getElementById("root");
   if (!element) throw new Error("The host page has no root element");
   createRoot(element).render(

@@ -9,10 +9,10 @@ import {
   ApiError,
   unreadableReply,
 } from "../core/api";
-import { NativeLoginApproval, SignInScreen } from "../core/auth";
+import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
 import { useToast } from "../core/data";
 import { useLanguage } from "../core/i18n";
-import { DownloadPage, LandingPage } from "../core/public";
+import { DownloadPage, LandingPage, loadRightsPage } from "../core/public";
 import { AppContext, type AppContextValue, type SessionInfo, type User } from "../core/session";
 import { applyHead } from "../core/telemetry";
 import { Loading, PageLoading } from "../core/ui";
@@ -20,15 +20,13 @@ import { decideScreen, isIndexable, readHashTokens } from "./decideScreen";
 import { OfflinePanel } from "./OfflinePanel";
 
 const PasswordRecovery = lazy(() =>
-  import("../core/auth/PasswordRecovery").then((module) => ({ default: module.PasswordRecovery })),
+  loadPasswordRecovery().then((module) => ({ default: module.PasswordRecovery })),
 );
 // The signed-in tree is not part of the visitor's first screen; it loads as its own chunk, fetched
 // as soon as an account is known (or while the browser is idle, for the visitor about to sign in).
 const loadSignedInTree = () => import("./SignedInTree");
 const SignedInTree = lazy(() => loadSignedInTree().then((module) => ({ default: module.SignedInTree })));
-const RightsPage = lazy(() =>
-  import("../core/public/RightsPage").then((module) => ({ default: module.RightsPage })),
-);
+const RightsPage = lazy(() => loadRightsPage().then((module) => ({ default: module.RightsPage })));
 
 /** A reply that names no account is no sign-in, whatever its status. */
 function sessionFrom(reply: unknown): SessionInfo | null {

@@ -21,4 +21,5 @@ export {
   clearNativeSession,
   nativeRecord,
   installProof,
+  resetNativeSessionState,
 } from "./nativeSession";

@@ -19,3 +19,11 @@ export {
   installDictionaries,
   onMissingTranslation,
 } from "./translate";
+
+/** Development builds: warns of Arabic shown in English without a translation (its own chunk). */
+export async function startMissingTranslationReport(): Promise<void> {
+  if (import.meta.env.DEV) {
+    const report = await import("./missingTranslations");
+    report.startMissingTranslationReport();
+  }
+}

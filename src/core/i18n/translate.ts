@@ -1,11 +1,7 @@
 import { commitLanguage, getLanguage, type Language } from "./language";
+import type { Dictionaries } from "./types";
 
-export type Dictionary = Readonly<Record<string, string>>;
-
-export interface Dictionaries {
-  common: Dictionary;
-  ui: Dictionary;
-}
+export type { Dictionaries, Dictionary } from "./types";
 
 let dictionaries: Dictionaries | null = null;
 let loading: Promise<void> | null = null;

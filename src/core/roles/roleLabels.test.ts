@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeUser } from "../../test/fixtures";
 import type { User } from "../session";
-import { commonDictionary, uiDictionary } from "../i18n/dictionaries";
+import { setLanguage, translate } from "../i18n";
 import { permissionKeys } from "./permissions";
 import { permissionLabels, roleDescriptions, userRoleLabel } from "./roleLabels";
 import type { RoleId } from "./types";
@@ -30,9 +30,10 @@ describe("userRoleLabel", () => {
 
   it.each(["student", "doctor", "author", "reviewer", "admin", "developer", "editor"])(
     "gives %s the pair the dictionaries already hold for its Arabic name",
-    (role) => {
+    async (role) => {
       const { ar, en } = userRoleLabel(role);
-      expect(commonDictionary[ar] ?? uiDictionary[ar]).toBe(en);
+      await setLanguage("en");
+      expect(translate(ar)).toBe(en);
     },
   );
 });

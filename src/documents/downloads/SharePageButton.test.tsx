@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core/i18n";
-import { fakeBridge, playAndroid, resetPhone } from "../testing/phone";
+import { fakeBridge, playAndroid, resetPhone } from "../../test/phone";
 import { SharePageButton } from "./SharePageButton";
 
 vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core/i18n";
-import { fakeBridge, playAndroid, resetPhone, SESSION_TOKEN } from "../testing/phone";
+import { fakeBridge, playAndroid, resetPhone, SESSION_TOKEN } from "../../test/phone";
 import { downloadFile, exportBlob, OBJECT_URL_LIFETIME_MS, sharePage, SLICE_BYTES } from "./downloads";
 
 vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"));

@@ -2,7 +2,7 @@ import { mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core/i18n";
-import { playAndroid, resetPhone, SESSION_TOKEN } from "../testing/phone";
+import { playAndroid, resetPhone, SESSION_TOKEN } from "../../test/phone";
 import { clearMediaTokens, resolveMediaUrl } from "./mediaTokens";
 
 vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"));

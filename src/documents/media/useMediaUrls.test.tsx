@@ -2,7 +2,7 @@ import { mockService } from "../../test/mockService";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { playAndroid, resetPhone } from "../testing/phone";
+import { playAndroid, resetPhone } from "../../test/phone";
 import { clearMediaTokens } from "./mediaTokens";
 import { useMediaUrls } from "./useMediaUrls";
 

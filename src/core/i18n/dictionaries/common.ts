@@ -1,4 +1,4 @@
-import type { Dictionary } from "../translate";
+import type { Dictionary } from "../types";
 
 /**
  * Service messages, shared labels and the English templates of formatText; consulted before the

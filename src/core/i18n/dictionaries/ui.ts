@@ -1,4 +1,4 @@
-import type { Dictionary } from "../translate";
+import type { Dictionary } from "../types";
 
 /**
  * Texts of the screens, consulted after the common map. Fragments that a screen joins with a count or

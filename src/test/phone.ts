@@ -1,13 +1,12 @@
 /**
- * Test aid: plays the Android app for this area's tests through the core's phone double. Each test
- * file still swaps the bridge itself, before anything loads it:
+ * Test aid: plays the Android app through the phone double. Each test file still swaps the bridge
+ * itself, before anything loads it:
  * `vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"))`.
  */
 
-// The double and the session store's reset are the core's test aids, not part of what the core
-// offers to other areas, so they are loaded here once rather than exported from its index.
-const { fakeBridge } = await import("../../core/native/bridge.fake");
-const { resetNativeSessionState } = await import("../../core/api/nativeSession");
+// Loaded after the test file's own mock of the bridge is in place.
+const { fakeBridge } = await import("../core/native/bridge.fake");
+const { resetNativeSessionState } = await import("../core/api");
 
 export { fakeBridge };
 
