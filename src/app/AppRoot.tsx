@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { adminLinks } from "../admin";
 import {
   apiPost,
   apiRequest,
@@ -12,6 +13,7 @@ import {
 import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
 import { useToast } from "../core/data";
 import { useLanguage } from "../core/i18n";
+import { publicLinks } from "../core/routing";
 import { DownloadPage, LandingPage, loadRightsPage } from "../core/public";
 import { AppContext, type AppContextValue, type SessionInfo, type User } from "../core/session";
 import { applyHead } from "../core/telemetry";
@@ -109,7 +111,7 @@ export function AppRoot() {
     (session: SessionInfo) => {
       setCsrfToken(session.csrf);
       setUser(session.user);
-      if (path === "/login" || path === "/register") void navigate("/", { replace: true });
+      if (path === "/login" || path === "/register") void navigate(publicLinks.home(), { replace: true });
     },
     [navigate, path],
   );
@@ -145,11 +147,11 @@ export function AppRoot() {
         <PasswordRecovery
           mode={screen.mode}
           token={screen.token}
-          onClose={() => window.location.assign("/")}
+          onClose={() => window.location.assign(publicLinks.home())}
         />
       );
     case "rights":
-      return <RightsPage />;
+      return <RightsPage supportLink={adminLinks.support()} />;
     case "download":
       return (
         <Suspense fallback={<Loading />}>

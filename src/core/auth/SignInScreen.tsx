@@ -22,6 +22,7 @@ import {
 } from "./signInRequests";
 import { useClientConfig } from "./useClientConfig";
 import { WhatsAppSignIn } from "./WhatsAppSignIn";
+import { publicLinks } from "../routing";
 
 // The recovery screen shares its lazily loaded module with the account links that open it.
 const PasswordRecovery = lazy(() =>
@@ -108,7 +109,7 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
       <SignInStory />
       <main className="sign-in-main">
         <div className="sign-in-top">
-          <Link to="/" className="sign-in-home">
+          <Link to={publicLinks.home()} className="sign-in-home">
             {translate("العودة للرئيسية", "Back to home")}
           </Link>
           <LanguageSwitch />
@@ -216,7 +217,9 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
             <CheckLine>
               {translate("واجهتك بالعربية أو الإنجليزية", "Your interface in Arabic or English")}
             </CheckLine>
-            <Link to="/rights">{translate("حقوق المحتوى والخصوصية", "Content rights & privacy")}</Link>
+            <Link to={publicLinks.rights()}>
+              {translate("حقوق المحتوى والخصوصية", "Content rights & privacy")}
+            </Link>
           </div>
         </div>
       </main>

@@ -1,13 +1,14 @@
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
 import { Brand } from "../ui";
+import { publicLinks } from "../routing";
 
 /** The story half of the sign-in screen: what Virel is, beside the form. */
 export function SignInStory() {
   useLanguage();
   return (
     <aside className="sign-in-story">
-      <Link to="/" className="sign-in-brand-link">
+      <Link to={publicLinks.home()} className="sign-in-brand-link">
         <Brand />
       </Link>
       <div className="sign-in-story-body">

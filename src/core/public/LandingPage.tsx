@@ -12,6 +12,7 @@ import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
 import { Brand, LanguageSwitch } from "../ui";
 import { InstallOptions } from "./InstallOptions";
+import { publicLinks } from "../routing";
 
 type Pair = readonly [arabic: string, english: string];
 
@@ -113,7 +114,7 @@ const CAMPUS_POINTS: readonly { icon: LucideIcon; text: Pair }[] = [
 /** The link that starts a new account, with an arrow along the reading direction. */
 function RegisterLink() {
   return (
-    <Link className="button landing-register" to="/register">
+    <Link className="button landing-register" to={publicLinks.register()}>
       {translate(...texts.register)}
       <ArrowRight size={18} className="rtl-mirror" aria-hidden="true" />
     </Link>
@@ -126,7 +127,7 @@ export function LandingPage() {
   return (
     <div className="landing">
       <header className="landing-header">
-        <Link to="/" className="landing-brand" aria-label="Virel">
+        <Link to={publicLinks.home()} className="landing-brand" aria-label="Virel">
           <Brand />
         </Link>
         <nav className="landing-menu" aria-label={translate(...texts.menu)}>
@@ -136,7 +137,7 @@ export function LandingPage() {
         </nav>
         <div className="landing-actions">
           <LanguageSwitch />
-          <Link className="button secondary" to="/login">
+          <Link className="button secondary" to={publicLinks.signIn()}>
             {translate(...texts.signIn)}
           </Link>
         </div>
@@ -153,7 +154,7 @@ export function LandingPage() {
             <p className="landing-lead">{translate(...texts.heroLead)}</p>
             <div className="landing-calls">
               <RegisterLink />
-              <Link className="text-link" to="/login">
+              <Link className="text-link" to={publicLinks.signIn()}>
                 {translate(...texts.haveAccount)}
               </Link>
             </div>
@@ -234,8 +235,8 @@ export function LandingPage() {
         <Brand small />
         <p>{translate(...texts.footerNote)}</p>
         <p className="landing-footer-links">
-          <Link to="/rights">{translate(...texts.footerRights)}</Link>
-          <Link to="/login">{translate(...texts.signIn)}</Link>
+          <Link to={publicLinks.rights()}>{translate(...texts.footerRights)}</Link>
+          <Link to={publicLinks.signIn()}>{translate(...texts.signIn)}</Link>
         </p>
         <p className="landing-footer-small">{translate(...texts.footerImagery)}</p>
       </footer>

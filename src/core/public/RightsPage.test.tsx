@@ -14,7 +14,7 @@ describe("RightsPage", () => {
     const user = userEvent.setup();
     const { container } = render(
       <MemoryRouter>
-        <RightsPage />
+        <RightsPage supportLink="/support" />
       </MemoryRouter>,
     );
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([

@@ -1,6 +1,7 @@
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
 import { Brand, LanguageSwitch, Panel } from "../ui";
+import { publicLinks } from "../routing";
 
 type Pair = readonly [arabic: string, english: string];
 
@@ -42,12 +43,17 @@ const SECTIONS: readonly { heading: Pair; text: Pair }[] = [
 ];
 
 /** The public page on content rights and privacy, open to everyone outside the signed-in shell. */
-export function RightsPage() {
+interface RightsPageProps {
+  /** The support page, where a report is sent (it asks a visitor to sign in first). */
+  supportLink: string;
+}
+
+export function RightsPage({ supportLink }: RightsPageProps) {
   useLanguage();
   return (
     <div className="public-page rights-page">
       <header className="rights-header">
-        <Link to="/" className="landing-brand" aria-label="Virel">
+        <Link to={publicLinks.home()} className="landing-brand" aria-label="Virel">
           <Brand />
         </Link>
         <LanguageSwitch />
@@ -62,10 +68,10 @@ export function RightsPage() {
             </section>
           ))}
           <div className="rights-actions">
-            <Link className="button" to="/support">
+            <Link className="button" to={supportLink}>
               {translate(...texts.report)}
             </Link>
-            <Link className="button secondary" to="/">
+            <Link className="button secondary" to={publicLinks.home()}>
               {translate(...texts.back)}
             </Link>
           </div>

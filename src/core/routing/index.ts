@@ -11,7 +11,7 @@ export type {
 } from "./area";
 export { composeAreas, type Composition, type SearchHit } from "./compose";
 export { deepLinkFilter, type DeepLinkRoute } from "./deepLink";
-export { homePath, itemLink, linkSegment, queryLink, UnlinkableIdError } from "./links";
+export { homePath, itemLink, linkSegment, publicLinks, queryLink, UnlinkableIdError } from "./links";
 export { LegacyRedirect } from "./LegacyRedirect";
 export { NotFoundPage } from "./NotFoundPage";
 export { screenModule, type ScreenModule, type ScreenName } from "./screenModule";

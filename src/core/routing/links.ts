@@ -1,6 +1,15 @@
 /** The address of the signed-in home, the dashboard. */
 export const homePath = "/";
 
+/** The addresses the app root answers itself, before any area: the public pages and sign-in. */
+export const publicLinks = {
+  home: () => homePath,
+  signIn: () => "/login",
+  register: () => "/register",
+  rights: () => "/rights",
+  download: () => "/download",
+};
+
 /**
  * One id as a path segment of an in-app address. The router decodes parameters, so the id is
  * encoded to stay one segment. A segment of dots alone is read by the URL parser as "this folder"

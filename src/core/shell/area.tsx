@@ -1,5 +1,5 @@
 import { Navigate } from "react-router";
-import type { AreaDescription } from "../routing";
+import { homePath, publicLinks, type AreaDescription } from "../routing";
 import { DevicePermissionPrompt } from "./DevicePermissionPrompt";
 import { RequiredExamBanner } from "./RequiredExamBanner";
 
@@ -17,10 +17,12 @@ export function shellArea(links: ShellLinks): AreaDescription {
   return {
     name: "shell",
     routes: [
-      { path: "/login", element: <Navigate to="/" replace /> },
-      { path: "/register", element: <Navigate to="/" replace /> },
+      { path: publicLinks.signIn(), element: <Navigate to={homePath} replace /> },
+      { path: publicLinks.register(), element: <Navigate to={homePath} replace /> },
     ],
-    deepLinks: [{ path: "/" }, { path: "/login" }, { path: "/register" }, { path: "/rights" }],
+    deepLinks: [publicLinks.home(), publicLinks.signIn(), publicLinks.register(), publicLinks.rights()].map(
+      (path) => ({ path }),
+    ),
     banners: [
       { id: "device-permission", element: <DevicePermissionPrompt settingsLink={links.settings} /> },
       { id: "required-exam", element: <RequiredExamBanner examLink={links.exam} /> },
