@@ -81,6 +81,31 @@ describe("segment and apiPath", () => {
     expect(apiUrl("/api" + apiPath`/lectures/${id}/publish`)).toBe(address);
   });
 
+  // Each of these once made the URL parser rewrite the address, which apiUrl then refused, so a
+  // search for "Crohn's" failed before it was sent.
+  it.each([
+    "Crohn's",
+    "Alzheimer's",
+    "'",
+    "!",
+    "*",
+    "(",
+    ")",
+    "~",
+    "a b",
+    "قلب",
+    "100%",
+    "a&b",
+    "a#b",
+    "x=y?z",
+  ])("sends %j intact as a query value and as a path segment", (value) => {
+    const query = new URL(apiUrl("/api" + apiPath`/search?q=${value}`));
+    expect(query.searchParams.get("q")).toBe(value);
+    expect(query.pathname).toBe("/api/search");
+    const path = new URL(apiUrl("/api" + apiPath`/topics/${value}/notes`));
+    expect(path.pathname.split("/").map(decodeURIComponent)).toEqual(["", "api", "topics", value, "notes"]);
+  });
+
   it.each(["..", "."])("refuses the dot id %j instead of calling another endpoint", (id) => {
     const path = "/api" + apiPath`/lectures/${id}/publish`;
     expect(() => apiUrl(path)).toThrow(new Error("Invalid API URL"));

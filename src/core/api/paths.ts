@@ -63,13 +63,25 @@ export function protectedMediaKey(pathname: string): string | null {
 export type PathValue = string | number;
 
 /**
+ * `encodeURIComponent`, and also the five marks it leaves as they are. The URL parser escapes some
+ * of them itself ("'" in a query), which would make the address differ from the path `apiUrl` was
+ * given and refuse a search for "Crohn's"; escaped by us, every value reaches the service intact.
+ */
+function encodeValue(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*~]/g,
+    (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
  * One path segment made from a value: an id (1 to 100 of A-Z, a-z, 0-9, "_", "-") stays as it is,
  * anything else is percent-encoded so that it cannot add segments or a query. Every value put into an
  * API path goes through here (or through `apiPath`), because route parameters arrive decoded.
  */
 export function segment(value: PathValue): string {
   const text = String(value);
-  return ID.test(text) ? text : encodeURIComponent(text);
+  return ID.test(text) ? text : encodeValue(text);
 }
 
 /**
@@ -83,7 +95,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: PathValue[]): 
   let path = strings[0] ?? "";
   let inQuery = path.includes("?");
   values.forEach((value, index) => {
-    path += inQuery ? encodeURIComponent(String(value)) : segment(value);
+    path += inQuery ? encodeValue(String(value)) : segment(value);
     const literal = strings[index + 1] ?? "";
     path += literal;
     inQuery ||= literal.includes("?");
