@@ -135,3 +135,32 @@ describe("useAutoHideControls", () => {
     expect(result.current).toBe(true);
   });
 });
+
+describe("useAutoHideControls with elements that come and go", () => {
+  it("hides for a player drawn after the first render", () => {
+    containerRef.current = null;
+    mediaRef.current = null;
+    const { result, rerender } = renderControls();
+    containerRef.current = container;
+    mediaRef.current = media;
+    rerender({ enabled: true, resetKey: "lec-1" });
+    act(play);
+    wait(HIDE_AFTER_MS);
+    expect(result.current).toBe(false);
+  });
+
+  it("follows the media element that replaced the first one", () => {
+    const { result, rerender } = renderControls();
+    const next = document.createElement("video");
+    container.append(next);
+    Object.defineProperty(next, "paused", { configurable: true, get: () => paused });
+    mediaRef.current = next;
+    rerender({ enabled: true, resetKey: "lec-1" });
+    paused = false;
+    act(() => void fireEvent(next, new Event("play")));
+    wait(HIDE_AFTER_MS);
+    expect(result.current).toBe(false);
+    act(() => void fireEvent(next, new Event("pause")));
+    expect(result.current).toBe(true);
+  });
+});

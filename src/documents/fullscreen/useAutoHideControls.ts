@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from "react";
+import { useCurrentElement } from "./useCurrentElement";
 
 /** How long the controls stay after the last activity while the media plays. */
 export const HIDE_AFTER_MS = 3000;
@@ -28,10 +29,10 @@ export function useAutoHideControls(
   resetKey?: unknown,
 ): boolean {
   const [visible, setVisible] = useState(true);
+  const container = useCurrentElement(containerRef);
+  const media = useCurrentElement(mediaRef);
 
   useEffect(() => {
-    const container = containerRef.current;
-    const media = mediaRef.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const schedule = () => {
@@ -57,7 +58,7 @@ export function useAutoHideControls(
       for (const name of CONTAINER_EVENTS) container?.removeEventListener(name, onActivity);
       for (const name of MEDIA_EVENTS) media?.removeEventListener(name, onActivity);
     };
-  }, [containerRef, mediaRef, enabled, resetKey]);
+  }, [container, media, enabled, resetKey]);
 
   return visible;
 }

@@ -179,3 +179,22 @@ describe("useFullscreen with full-screen support", () => {
     expect(exitFullscreen).not.toHaveBeenCalled();
   });
 });
+
+describe("useFullscreen with a stage that arrives after the first render", () => {
+  it("reports full screen, and a new reset key leaves it", async () => {
+    const { requestFullscreen, exitFullscreen } = browserWithFullscreen();
+    stageRef.current = null;
+    const { result, rerender } = renderHook(({ lecture }) => useStage(lecture), {
+      initialProps: { lecture: "lec-1" },
+    });
+    // The data has loaded and the page draws its stage.
+    stageRef.current = stage;
+    rerender({ lecture: "lec-1" });
+    await act(() => result.current.toggle());
+    expect(requestFullscreen).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ active: true, fallback: false });
+    rerender({ lecture: "lec-2" });
+    expect(exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(result.current.active).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { useCurrentElement } from "./useCurrentElement";
 
 /** Full screen for one element, with a fixed layer over the viewport where real full screen fails. */
 export interface Fullscreen {
@@ -50,6 +51,7 @@ export function useFullscreen(ref: RefObject<HTMLElement | null>, resetKey?: unk
   // Raised by every toggle and exit and at teardown, so that a refusal arriving late cannot switch
   // on a fallback that the user already left.
   const request = useRef(0);
+  const element = useCurrentElement(ref);
 
   if (seenKey !== resetKey) {
     setSeenKey(resetKey);
@@ -58,8 +60,9 @@ export function useFullscreen(ref: RefObject<HTMLElement | null>, resetKey?: unk
   }
 
   useEffect(() => {
-    const element = ref.current;
     const onChange = () => setReal(element !== null && document.fullscreenElement === element);
+    // The element may already be full screen when it arrives (or was swapped in while it was).
+    onChange();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") setFallback(false);
     };
@@ -71,7 +74,7 @@ export function useFullscreen(ref: RefObject<HTMLElement | null>, resetKey?: unk
       document.removeEventListener("keydown", onKeyDown);
       leaveFullscreen(element);
     };
-  }, [ref, resetKey]);
+  }, [element, resetKey]);
 
   useEffect(() => (fallback ? holdBodyClass() : undefined), [fallback]);
 
