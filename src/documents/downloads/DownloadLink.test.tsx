@@ -169,3 +169,22 @@ describe("DownloadLink in the Android app", () => {
     expect(fakeBridge.downloads).toEqual([]);
   });
 });
+
+describe("DownloadLink with an address the API client refuses", () => {
+  it.each([
+    ["a path outside the API", "/admin/export"],
+    ["a path that climbs out of it", "/api/../admin"],
+    ["a path the parser would rewrite", "/api/documents/a b/file"],
+  ])("shows %s as its own error line instead of failing the page", (_case, href) => {
+    render(
+      <DownloadLink href={href} download="x.pdf">
+        Download
+      </DownloadLink>,
+    );
+    expect(screen.queryByRole("link")).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Invalid API (path|URL)$/);
+    fireEvent.click(screen.getByText("Download"));
+    expect(followed).toEqual([false]);
+    expect(fakeBridge.downloads).toEqual([]);
+  });
+});
