@@ -68,6 +68,15 @@ describe("loadScreenModule", () => {
     expect(sessionStorage.getItem(MARK)).toBe("1");
   });
 
+  it("passes the failure on without reloading while the device is offline", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const reload = vi.fn();
+    const failure = new TypeError("Failed to fetch dynamically imported module");
+    await expect(loadScreenModule("lectures", () => Promise.reject(failure), reload)).rejects.toBe(failure);
+    expect(reload).not.toHaveBeenCalled();
+    expect(sessionStorage.getItem(MARK)).toBeNull();
+  });
+
   it("keeps each module's mark apart", async () => {
     sessionStorage.setItem("virel-module-reload:quiz", "1");
     const reload = vi.fn();
@@ -107,6 +116,17 @@ describe("screenModule", () => {
     );
     expect(await screen.findByRole("heading", { name: "One lecture" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the fatal screen at once when the module fails offline", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const notes = screenModule("notes", () =>
+      Promise.reject<typeof lecturesModule>(new TypeError("offline")),
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    inFrame(notes.screen("Lectures"));
+    // Online, the first failure would reload the page and never reach the fatal screen.
+    expect(await screen.findByRole("heading", { name: "تعذر عرض الصفحة" })).toBeInTheDocument();
   });
 
   it("shows the fatal screen when the module fails again after its reload", async () => {

@@ -45,7 +45,9 @@ function clearMark(key: string): void {
  * new build, and the promise never settles because the page is going away. A session mark keeps
  * this to one reload: when the module fails again, or the mark cannot be kept (storage refused),
  * the failure is passed on, so the render fails and the fatal screen shows. A successful load clears
- * the mark, so a later deploy in the same tab gets its one reload too.
+ * the mark, so a later deploy in the same tab gets its one reload too. While the device is offline
+ * a reload could only end on the browser's own error page, so the failure goes straight to the fatal
+ * screen, whose button reloads once the person has a connection again.
  * @param name the module's name, unique among the screen modules
  */
 export async function loadScreenModule<M>(
@@ -59,7 +61,7 @@ export async function loadScreenModule<M>(
     clearMark(key);
     return module;
   } catch (error) {
-    if (readMark(key) !== false || !writeMark(key)) throw error;
+    if (!navigator.onLine || readMark(key) !== false || !writeMark(key)) throw error;
     reload();
     return new Promise<never>(() => {});
   }
