@@ -8,7 +8,6 @@ import {
   messageOf,
   setCsrfToken,
   ApiError,
-  unreadableReply,
 } from "../core/api";
 import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
 import { useToast } from "../core/data";
@@ -66,11 +65,11 @@ export function AppRoot() {
     const loadAccount = () => {
       apiRequest("/me")
         .then((reply) => {
-          const session = sessionFrom(reply);
-          if (!session) throw unreadableReply();
           if (!mounted) return;
-          setCsrfToken(session.csrf);
-          setUser(session.user);
+          // A reply that names no account is the service saying "nobody is signed in here".
+          const session = sessionFrom(reply);
+          setCsrfToken(session?.csrf ?? "");
+          setUser(session?.user ?? null);
           setOffline(false);
         })
         .catch((failure: unknown) => {
