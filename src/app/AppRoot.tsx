@@ -1,14 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { adminLinks } from "../admin";
-import {
-  apiPost,
-  apiRequest,
-  isNative,
-  messageOf,
-  setCsrfToken,
-  ApiError,
-} from "../core/api";
+import { apiPost, apiRequest, isNative, messageOf, setCsrfToken, ApiError } from "../core/api";
 import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
 import { useToast } from "../core/data";
 import { useLanguage } from "../core/i18n";

@@ -1,5 +1,6 @@
 import { AlertCircle, CheckCircle2, X } from "lucide-react";
 import { translate, useLanguage } from "../i18n";
+import { IconButton } from "../ui";
 
 export interface ToastMessage {
   message: string;
@@ -24,14 +25,12 @@ export function Toast({ toast, onDismiss }: ToastProps) {
     <div className={toast.error ? "toast error" : "toast"} role={toast.error ? "alert" : undefined}>
       <Icon size={20} aria-hidden="true" />
       <span>{toast.message}</span>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={translate("إغلاق التنبيه", "Dismiss notification")}
+      <IconButton
+        label={translate("إغلاق التنبيه", "Dismiss notification")}
+        icon={X}
+        iconSize={18}
         onClick={onDismiss}
-      >
-        <X size={18} aria-hidden="true" />
-      </button>
+      />
     </div>
   );
 }

@@ -19,6 +19,7 @@ export {
   installDictionaries,
   onMissingTranslation,
 } from "./translate";
+export { formatNodes } from "./formatNodes";
 
 /** Development builds: warns of Arabic shown in English without a translation (its own chunk). */
 export async function startMissingTranslationReport(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Download, Smartphone, TabletSmartphone } from "lucide-react";
 import { createContext, useContext } from "react";
 import { serviceOrigin } from "../api";
-import { translate, useLanguage } from "../i18n";
+import { formatNodes, useLanguage, translatePair } from "../i18n";
 
 // The package on offer is one release ahead of this build, so its version is written out, not read.
 const ANDROID_PACKAGE_URL = `${serviceOrigin}/downloads/Virel-Android-experimental.apk?v=0.7.3`;
@@ -13,40 +13,40 @@ const ANDROID_PACKAGE_URL = `${serviceOrigin}/downloads/Virel-Android-experiment
 export const InstallOptionsAlone = createContext(false);
 
 const texts = {
-  heading: ["فيرل على جهازك", "Virel on your device"],
-  androidNote: [
-    "نسخة APK تجريبية. توجد مشكلة شاشة بيضاء مبلغ عنها على هاتف حقيقي وما زالت قيد التشخيص؛ استخدم الموقع إذا واجهتها.",
-    "Experimental APK. A reported blank-screen issue on a real phone is still under investigation; use the website if affected.",
-  ],
-  androidDownload: ["تنزيل APK التجريبي", "Download experimental APK"],
+  heading: { ar: "فيرل على جهازك", en: "Virel on your device" },
+  androidNote: {
+    ar: "نسخة APK تجريبية. توجد مشكلة شاشة بيضاء مبلغ عنها على هاتف حقيقي وما زالت قيد التشخيص؛ استخدم الموقع إذا واجهتها.",
+    en: "Experimental APK. A reported blank-screen issue on a real phone is still under investigation; use the website if affected.",
+  },
+  androidDownload: { ar: "تنزيل APK التجريبي", en: "Download experimental APK" },
   androidSteps: [
-    [
-      "نزّل الملف من هذا الموقع وافتحه من التنزيلات.",
-      "Download from this website and open it from Downloads.",
-    ],
-    [
-      "إذا طُلب الإذن، اسمح بالتثبيت من المتصفح لهذا الملف ثم اضغط تثبيت.",
-      "If prompted, allow installation from your browser for this file, then tap Install.",
-    ],
-    [
-      "أعد إغلاق إذن التثبيت من مصادر غير معروفة بعد الانتهاء.",
-      "Turn off the unknown-app installation permission afterwards.",
-    ],
+    {
+      ar: "نزّل الملف من هذا الموقع وافتحه من التنزيلات.",
+      en: "Download from this website and open it from Downloads.",
+    },
+    {
+      ar: "إذا طُلب الإذن، اسمح بالتثبيت من المتصفح لهذا الملف ثم اضغط تثبيت.",
+      en: "If prompted, allow installation from your browser for this file, then tap Install.",
+    },
+    {
+      ar: "أعد إغلاق إذن التثبيت من مصادر غير معروفة بعد الانتهاء.",
+      en: "Turn off the unknown-app installation permission afterwards.",
+    },
   ],
-  androidBuild: ["نسخة اختبار، ليست إصدار متجر", "Test build, not a store release"],
-  appleOpen: ["افتح {0} في Safari.", "Open {0} in Safari."],
+  androidBuild: { ar: "نسخة اختبار، ليست إصدار متجر", en: "Test build, not a store release" },
+  appleOpen: { ar: "افتح {0} في Safari.", en: "Open {0} in Safari." },
   appleSteps: [
-    ["اضغط زر المشاركة (مربع وسهم للأعلى).", "Tap Share (square with an upward arrow)."],
-    ["اختر «إضافة إلى الشاشة الرئيسية»، ثم «إضافة».", "Choose “Add to Home Screen”, then “Add”."],
-    [
-      "افتح فيرل من الأيقونة وسجّل الدخول، ثم فعّل الإشعارات من الإعدادات.",
-      "Open Virel from its icon, sign in and enable notifications in Settings.",
-    ],
+    { ar: "اضغط زر المشاركة (مربع وسهم للأعلى).", en: "Tap Share (square with an upward arrow)." },
+    { ar: "اختر «إضافة إلى الشاشة الرئيسية»، ثم «إضافة».", en: "Choose “Add to Home Screen”, then “Add”." },
+    {
+      ar: "افتح فيرل من الأيقونة وسجّل الدخول، ثم فعّل الإشعارات من الإعدادات.",
+      en: "Open Virel from its icon, sign in and enable notifications in Settings.",
+    },
   ],
-  appleNote: [
-    "إشعارات الشاشة الرئيسية تحتاج iOS / iPadOS 16.4 أو أحدث. اتصال الإنترنت مطلوب للدراسة والامتحانات.",
-    "Home-screen notifications require iOS / iPadOS 16.4 or later. Study content and exams require an internet connection.",
-  ],
+  appleNote: {
+    ar: "إشعارات الشاشة الرئيسية تحتاج iOS / iPadOS 16.4 أو أحدث. اتصال الإنترنت مطلوب للدراسة والامتحانات.",
+    en: "Home-screen notifications require iOS / iPadOS 16.4 or later. Study content and exams require an internet connection.",
+  },
 } as const;
 
 const PACKAGE_LABEL = "Android 7+ · v0.7.3";
@@ -58,11 +58,10 @@ export function InstallOptions() {
   const Heading = alone ? "h1" : "h2";
   const CardHeading = alone ? "h2" : "h3";
   const host = new URL(serviceOrigin).hostname;
-  const [beforeHost = "", afterHost = ""] = translate(...texts.appleOpen).split("{0}");
 
   return (
     <section id="download" className="install-options" aria-labelledby="install-heading">
-      <Heading id="install-heading">{translate(...texts.heading)}</Heading>
+      <Heading id="install-heading">{translatePair(texts.heading)}</Heading>
       <div className="install-cards">
         <article className="install-card">
           <div className="install-card-heading">
@@ -71,18 +70,18 @@ export function InstallOptions() {
             </span>
             <CardHeading>Android</CardHeading>
           </div>
-          <p>{translate(...texts.androidNote)}</p>
+          <p>{translatePair(texts.androidNote)}</p>
           <a className="button" href={ANDROID_PACKAGE_URL}>
             <Download size={18} aria-hidden="true" />
-            {translate(...texts.androidDownload)}
+            {translatePair(texts.androidDownload)}
           </a>
           <ol className="install-steps">
             {texts.androidSteps.map((step) => (
-              <li key={step[1]}>{translate(step[0], step[1])}</li>
+              <li key={step.en}>{translatePair(step)}</li>
             ))}
           </ol>
           <p className="install-small">
-            <bdi>{PACKAGE_LABEL}</bdi> · {translate(...texts.androidBuild)}
+            <bdi>{PACKAGE_LABEL}</bdi> · {translatePair(texts.androidBuild)}
           </p>
         </article>
         <article className="install-card">
@@ -93,16 +92,12 @@ export function InstallOptions() {
             <CardHeading>iPhone / iPad</CardHeading>
           </div>
           <ol className="install-steps">
-            <li>
-              {beforeHost}
-              <bdi>{host}</bdi>
-              {afterHost}
-            </li>
+            <li>{formatNodes(texts.appleOpen, [<bdi key="host">{host}</bdi>])}</li>
             {texts.appleSteps.map((step) => (
-              <li key={step[1]}>{translate(step[0], step[1])}</li>
+              <li key={step.en}>{translatePair(step)}</li>
             ))}
           </ol>
-          <p className="install-small">{translate(...texts.appleNote)}</p>
+          <p className="install-small">{translatePair(texts.appleNote)}</p>
         </article>
       </div>
     </section>

@@ -9,64 +9,67 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { Link } from "react-router";
-import { translate, useLanguage } from "../i18n";
+import { useLanguage, translatePair, type TextPair } from "../i18n";
 import { Brand, LanguageSwitch } from "../ui";
 import { InstallOptions } from "./InstallOptions";
 import { publicLinks } from "../routing";
 
-type Pair = readonly [arabic: string, english: string];
+type Pair = TextPair;
 
 const texts = {
-  menu: ["القائمة الرئيسية", "Main navigation"],
-  menuLearning: ["الدراسة", "Learning"],
-  menuCampus: ["الصفوف واللقاءات", "Classes & meetings"],
-  menuDownload: ["تنزيل فيرل", "Get Virel"],
-  signIn: ["تسجيل الدخول", "Sign in"],
-  heroEyebrow: ["لطلاب كليات الطب العراقية", "FOR IRAQI MEDICAL STUDENTS"],
-  heroTitle: ["تعلّم الطب.", "Study medicine."],
-  heroTitleStress: ["وابقَ قريباً من صفّك.", "Stay close to your class."],
-  heroLead: [
-    "فيرل منصة تعليم طبي لطلاب كليات الطب العراقية: نظّم محاضراتك، واختبر فهمك، وناقش زملاءك والأطباء، كل ذلك في مكان واحد.",
-    "Virel is a medical learning platform for Iraqi medical students: organise your lectures, test your understanding and discuss with classmates and doctors, all in one place.",
-  ],
-  register: ["أنشئ مساحتك الدراسية", "Create your study space"],
-  haveAccount: ["عندي حساب", "I already have an account"],
-  protectedNote: ["حسابك محمي برمز تحقق عبر البريد", "Your account is protected with email verification"],
-  heroImage: [
-    "مشهد توضيحي لطلاب طب مع تدريسي في مختبر المهارات السريرية",
-    "Illustrative scene of medical students and an instructor in a clinical skills lab",
-  ],
-  heroCaption: ["التعلّم يتقدّم بالنقاش", "Learning grows through discussion"],
-  heroCaptionLine: [
-    "صفوف خاصة · مواد دراسية · لقاءات مباشرة",
-    "Private classes · Study materials · Live meetings",
-  ],
-  learningTitle: ["من المحاضرة إلى المراجعة.", "From lecture to revision."],
-  learningLine: [
-    "اختر خطوتك التالية، وأكمل من حيث توقفت.",
-    "Choose your next step and pick up where you left off.",
-  ],
-  campusImage: [
-    "سماعة طبية ودفتر ونموذج تعليمي للقلب",
-    "Stethoscope, notebook and an anatomical heart teaching model",
-  ],
-  campusTitle: [
-    "مساحة للعلم، وللناس الذين تتعلّم معهم.",
-    "A place for learning, and the people you learn with.",
-  ],
-  campusText: [
-    "محادثات خاصة ولقاءات بالصوت والفيديو ومشاركة الشاشة. صاحب الصف يدير المشاركة، وأنت تتحكم بجهازك.",
-    "Private conversations and meetings with audio, video and screen sharing. Your class owner manages participation; you control your device.",
-  ],
-  footerNote: [
-    "منصة تعليمية. المحتوى الطبي المنشور يبيّن حالة مراجعته ومصادره.",
-    "An educational platform. Published medical content shows its review status and sources.",
-  ],
-  footerRights: ["حقوق المحتوى والخصوصية", "Content rights & privacy"],
-  footerImagery: [
-    "صور الواجهة توضيحية مولّدة بالذكاء الاصطناعي.",
-    "Website imagery is AI-generated and illustrative.",
-  ],
+  menu: { ar: "القائمة الرئيسية", en: "Main navigation" },
+  menuLearning: { ar: "الدراسة", en: "Learning" },
+  menuCampus: { ar: "الصفوف واللقاءات", en: "Classes & meetings" },
+  menuDownload: { ar: "تنزيل فيرل", en: "Get Virel" },
+  signIn: { ar: "تسجيل الدخول", en: "Sign in" },
+  heroEyebrow: { ar: "لطلاب كليات الطب العراقية", en: "FOR IRAQI MEDICAL STUDENTS" },
+  heroTitle: { ar: "تعلّم الطب.", en: "Study medicine." },
+  heroTitleStress: { ar: "وابقَ قريباً من صفّك.", en: "Stay close to your class." },
+  heroLead: {
+    ar: "فيرل منصة تعليم طبي لطلاب كليات الطب العراقية: نظّم محاضراتك، واختبر فهمك، وناقش زملاءك والأطباء، كل ذلك في مكان واحد.",
+    en: "Virel is a medical learning platform for Iraqi medical students: organise your lectures, test your understanding and discuss with classmates and doctors, all in one place.",
+  },
+  register: { ar: "أنشئ مساحتك الدراسية", en: "Create your study space" },
+  haveAccount: { ar: "عندي حساب", en: "I already have an account" },
+  protectedNote: {
+    ar: "حسابك محمي برمز تحقق عبر البريد",
+    en: "Your account is protected with email verification",
+  },
+  heroImage: {
+    ar: "مشهد توضيحي لطلاب طب مع تدريسي في مختبر المهارات السريرية",
+    en: "Illustrative scene of medical students and an instructor in a clinical skills lab",
+  },
+  heroCaption: { ar: "التعلّم يتقدّم بالنقاش", en: "Learning grows through discussion" },
+  heroCaptionLine: {
+    ar: "صفوف خاصة · مواد دراسية · لقاءات مباشرة",
+    en: "Private classes · Study materials · Live meetings",
+  },
+  learningTitle: { ar: "من المحاضرة إلى المراجعة.", en: "From lecture to revision." },
+  learningLine: {
+    ar: "اختر خطوتك التالية، وأكمل من حيث توقفت.",
+    en: "Choose your next step and pick up where you left off.",
+  },
+  campusImage: {
+    ar: "سماعة طبية ودفتر ونموذج تعليمي للقلب",
+    en: "Stethoscope, notebook and an anatomical heart teaching model",
+  },
+  campusTitle: {
+    ar: "مساحة للعلم، وللناس الذين تتعلّم معهم.",
+    en: "A place for learning, and the people you learn with.",
+  },
+  campusText: {
+    ar: "محادثات خاصة ولقاءات بالصوت والفيديو ومشاركة الشاشة. صاحب الصف يدير المشاركة، وأنت تتحكم بجهازك.",
+    en: "Private conversations and meetings with audio, video and screen sharing. Your class owner manages participation; you control your device.",
+  },
+  footerNote: {
+    ar: "منصة تعليمية. المحتوى الطبي المنشور يبيّن حالة مراجعته ومصادره.",
+    en: "An educational platform. Published medical content shows its review status and sources.",
+  },
+  footerRights: { ar: "حقوق المحتوى والخصوصية", en: "Content rights & privacy" },
+  footerImagery: {
+    ar: "صور الواجهة توضيحية مولّدة بالذكاء الاصطناعي.",
+    en: "Website imagery is AI-generated and illustrative.",
+  },
 } as const satisfies Record<string, Pair>;
 
 interface Feature {
@@ -80,42 +83,42 @@ const FEATURES: readonly Feature[] = [
   {
     number: "01",
     icon: BookOpenCheck,
-    title: ["افهم وراجع", "Understand & revise"],
-    line: [
-      "مكتبة طبية، بنك أسئلة، بطاقات مراجعة ومساحة لملفات PDF وملاحظاتك.",
-      "A medical library, question bank, revision cards, PDFs and your own notes.",
-    ],
+    title: { ar: "افهم وراجع", en: "Understand & revise" },
+    line: {
+      ar: "مكتبة طبية، بنك أسئلة، بطاقات مراجعة ومساحة لملفات PDF وملاحظاتك.",
+      en: "A medical library, question bank, revision cards, PDFs and your own notes.",
+    },
   },
   {
     number: "02",
     icon: UsersRound,
-    title: ["صفّك قريب منك", "Your class, connected"],
-    line: [
-      "انضم برمز، تابع المواد والواجبات، وسلّم عملك واستلم ملاحظات التدريسي.",
-      "Join with a code, follow materials and assignments, submit work and receive feedback.",
-    ],
+    title: { ar: "صفّك قريب منك", en: "Your class, connected" },
+    line: {
+      ar: "انضم برمز، تابع المواد والواجبات، وسلّم عملك واستلم ملاحظات التدريسي.",
+      en: "Join with a code, follow materials and assignments, submit work and receive feedback.",
+    },
   },
   {
     number: "03",
     icon: CalendarCheck,
-    title: ["خطة تناسب يومك", "A plan for your day"],
-    line: [
-      "رتّب مقرراتك ومواعيد امتحاناتك، وتابع تقدّمك بخطوات قابلة للإنجاز.",
-      "Organise courses and exam dates, and track progress through manageable steps.",
-    ],
+    title: { ar: "خطة تناسب يومك", en: "A plan for your day" },
+    line: {
+      ar: "رتّب مقرراتك ومواعيد امتحاناتك، وتابع تقدّمك بخطوات قابلة للإنجاز.",
+      en: "Organise courses and exam dates, and track progress through manageable steps.",
+    },
   },
 ];
 
 const CAMPUS_POINTS: readonly { icon: LucideIcon; text: Pair }[] = [
-  { icon: Video, text: ["لقاءات حتى 6 مشاركين", "Meetings for up to 6 participants"] },
-  { icon: Languages, text: ["واجهة عربية وإنجليزية", "Arabic and English interface"] },
+  { icon: Video, text: { ar: "لقاءات حتى 6 مشاركين", en: "Meetings for up to 6 participants" } },
+  { icon: Languages, text: { ar: "واجهة عربية وإنجليزية", en: "Arabic and English interface" } },
 ];
 
 /** The link that starts a new account, with an arrow along the reading direction. */
 function RegisterLink() {
   return (
     <Link className="button landing-register" to={publicLinks.register()}>
-      {translate(...texts.register)}
+      {translatePair(texts.register)}
       <ArrowRight size={18} className="rtl-mirror" aria-hidden="true" />
     </Link>
   );
@@ -130,15 +133,15 @@ export function LandingPage() {
         <Link to={publicLinks.home()} className="landing-brand" aria-label="Virel">
           <Brand />
         </Link>
-        <nav className="landing-menu" aria-label={translate(...texts.menu)}>
-          <a href="#learning">{translate(...texts.menuLearning)}</a>
-          <a href="#campus">{translate(...texts.menuCampus)}</a>
-          <a href="#download">{translate(...texts.menuDownload)}</a>
+        <nav className="landing-menu" aria-label={translatePair(texts.menu)}>
+          <a href="#learning">{translatePair(texts.menuLearning)}</a>
+          <a href="#campus">{translatePair(texts.menuCampus)}</a>
+          <a href="#download">{translatePair(texts.menuDownload)}</a>
         </nav>
         <div className="landing-actions">
           <LanguageSwitch />
           <Link className="button secondary" to={publicLinks.signIn()}>
-            {translate(...texts.signIn)}
+            {translatePair(texts.signIn)}
           </Link>
         </div>
       </header>
@@ -146,21 +149,21 @@ export function LandingPage() {
       <main id="main-content">
         <section className="landing-hero" aria-labelledby="landing-title">
           <div className="landing-hero-text">
-            <p className="eyebrow">{translate(...texts.heroEyebrow)}</p>
+            <p className="eyebrow">{translatePair(texts.heroEyebrow)}</p>
             <h1 id="landing-title">
-              {translate(...texts.heroTitle)} <br />
-              <em>{translate(...texts.heroTitleStress)}</em>
+              {translatePair(texts.heroTitle)} <br />
+              <em>{translatePair(texts.heroTitleStress)}</em>
             </h1>
-            <p className="landing-lead">{translate(...texts.heroLead)}</p>
+            <p className="landing-lead">{translatePair(texts.heroLead)}</p>
             <div className="landing-calls">
               <RegisterLink />
               <Link className="text-link" to={publicLinks.signIn()}>
-                {translate(...texts.haveAccount)}
+                {translatePair(texts.haveAccount)}
               </Link>
             </div>
             <p className="landing-note">
               <ShieldCheck size={18} aria-hidden="true" />
-              <span>{translate(...texts.protectedNote)}</span>
+              <span>{translatePair(texts.protectedNote)}</span>
             </p>
           </div>
           <figure className="landing-hero-figure">
@@ -169,11 +172,11 @@ export function LandingPage() {
               width={1536}
               height={1024}
               fetchPriority="high"
-              alt={translate(...texts.heroImage)}
+              alt={translatePair(texts.heroImage)}
             />
             <figcaption>
-              <strong>{translate(...texts.heroCaption)}</strong>
-              <span>{translate(...texts.heroCaptionLine)}</span>
+              <strong>{translatePair(texts.heroCaption)}</strong>
+              <span>{translatePair(texts.heroCaptionLine)}</span>
             </figcaption>
           </figure>
         </section>
@@ -182,8 +185,8 @@ export function LandingPage() {
           <p className="eyebrow" lang="en">
             YOUR STUDY DAY
           </p>
-          <h2 id="learning-title">{translate(...texts.learningTitle)}</h2>
-          <p className="landing-section-line">{translate(...texts.learningLine)}</p>
+          <h2 id="learning-title">{translatePair(texts.learningTitle)}</h2>
+          <p className="landing-section-line">{translatePair(texts.learningLine)}</p>
           <ol className="landing-features">
             {FEATURES.map(({ number, icon: Icon, title, line }) => (
               <li key={number} className="landing-feature">
@@ -193,8 +196,8 @@ export function LandingPage() {
                   </span>
                   <Icon size={24} aria-hidden="true" />
                 </div>
-                <h3>{translate(...title)}</h3>
-                <p>{translate(...line)}</p>
+                <h3>{translatePair(title)}</h3>
+                <p>{translatePair(line)}</p>
               </li>
             ))}
           </ol>
@@ -208,19 +211,19 @@ export function LandingPage() {
             height={900}
             loading="lazy"
             decoding="async"
-            alt={translate(...texts.campusImage)}
+            alt={translatePair(texts.campusImage)}
           />
           <div className="landing-campus-text">
             <p className="eyebrow" lang="en">
               Virel Campus
             </p>
-            <h2 id="campus-title">{translate(...texts.campusTitle)}</h2>
-            <p>{translate(...texts.campusText)}</p>
+            <h2 id="campus-title">{translatePair(texts.campusTitle)}</h2>
+            <p>{translatePair(texts.campusText)}</p>
             <ul className="landing-points">
               {CAMPUS_POINTS.map(({ icon: Icon, text }) => (
-                <li key={text[1]}>
+                <li key={text.en}>
                   <Icon size={18} aria-hidden="true" />
-                  <span>{translate(...text)}</span>
+                  <span>{translatePair(text)}</span>
                 </li>
               ))}
             </ul>
@@ -233,12 +236,12 @@ export function LandingPage() {
 
       <footer className="landing-footer">
         <Brand small />
-        <p>{translate(...texts.footerNote)}</p>
+        <p>{translatePair(texts.footerNote)}</p>
         <p className="landing-footer-links">
-          <Link to={publicLinks.rights()}>{translate(...texts.footerRights)}</Link>
-          <Link to={publicLinks.signIn()}>{translate(...texts.signIn)}</Link>
+          <Link to={publicLinks.rights()}>{translatePair(texts.footerRights)}</Link>
+          <Link to={publicLinks.signIn()}>{translatePair(texts.signIn)}</Link>
         </p>
-        <p className="landing-footer-small">{translate(...texts.footerImagery)}</p>
+        <p className="landing-footer-small">{translatePair(texts.footerImagery)}</p>
       </footer>
     </div>
   );

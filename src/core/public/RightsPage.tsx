@@ -1,44 +1,44 @@
 import { Link } from "react-router";
-import { translate, useLanguage } from "../i18n";
+import { useLanguage, translatePair, type TextPair } from "../i18n";
 import { Brand, LanguageSwitch, Panel } from "../ui";
 import { publicLinks } from "../routing";
 
-type Pair = readonly [arabic: string, english: string];
+type Pair = TextPair;
 
 const texts = {
-  title: ["حقوق المحتوى والخصوصية", "Content rights and privacy"],
-  report: ["إرسال بلاغ", "Submit a report"],
-  back: ["العودة", "Back"],
+  title: { ar: "حقوق المحتوى والخصوصية", en: "Content rights and privacy" },
+  report: { ar: "إرسال بلاغ", en: "Submit a report" },
+  back: { ar: "العودة", en: "Back" },
 } as const satisfies Record<string, Pair>;
 
 const SECTIONS: readonly { heading: Pair; text: Pair }[] = [
   {
-    heading: ["استخدم المواد للدراسة", "Use materials for study"],
-    text: [
-      "تبقى المواد ملكاً لأصحابها، ورفع أي مادة إلى فيرل لا ينقل ملكيتها إلى فيرل. شارك فقط ما تملكه أو ما يُسمح لك باستخدامه، ولا تُعِد نشر مواد الصفوف ولا تسجّل اللقاءات دون إذن أصحابها والمشاركين فيها.",
-      "Materials remain the property of their owners, and uploading one does not transfer its ownership to Virel. Share only what you own or are permitted to use, and do not redistribute class materials or record meetings without the permission of their owners and participants.",
-    ],
+    heading: { ar: "استخدم المواد للدراسة", en: "Use materials for study" },
+    text: {
+      ar: "تبقى المواد ملكاً لأصحابها، ورفع أي مادة إلى فيرل لا ينقل ملكيتها إلى فيرل. شارك فقط ما تملكه أو ما يُسمح لك باستخدامه، ولا تُعِد نشر مواد الصفوف ولا تسجّل اللقاءات دون إذن أصحابها والمشاركين فيها.",
+      en: "Materials remain the property of their owners, and uploading one does not transfer its ownership to Virel. Share only what you own or are permitted to use, and do not redistribute class materials or record meetings without the permission of their owners and participants.",
+    },
   },
   {
-    heading: ["المكالمات والتصوير", "Calls and capture"],
-    text: [
-      "لا يسجّل فيرل المكالمات. لا يعمل الميكروفون أو الكاميرا أو مشاركة الشاشة إلا بإجراء منك وبعد إذن المتصفح، ويستطيع أصحاب الصفوف تقييد المشاركة أو كتم الصوت. ولا يستطيع المتصفح أن يضمن منع لقطات الشاشة أو تسجيل الجهاز أو التصوير بكاميرا خارجية.",
-      "Virel does not record calls. The microphone, camera and screen sharing start only through your own action and with your browser’s permission, and class owners can restrict or mute participation. A browser cannot guarantee that screenshots, device recordings or an external camera are prevented.",
-    ],
+    heading: { ar: "المكالمات والتصوير", en: "Calls and capture" },
+    text: {
+      ar: "لا يسجّل فيرل المكالمات. لا يعمل الميكروفون أو الكاميرا أو مشاركة الشاشة إلا بإجراء منك وبعد إذن المتصفح، ويستطيع أصحاب الصفوف تقييد المشاركة أو كتم الصوت. ولا يستطيع المتصفح أن يضمن منع لقطات الشاشة أو تسجيل الجهاز أو التصوير بكاميرا خارجية.",
+      en: "Virel does not record calls. The microphone, camera and screen sharing start only through your own action and with your browser’s permission, and class owners can restrict or mute participation. A browser cannot guarantee that screenshots, device recordings or an external camera are prevented.",
+    },
   },
   {
-    heading: ["حساب Google", "Google account"],
-    text: [
-      "يطلب الدخول عبر Google اسمك وبريدك الإلكتروني ومعرّف حسابك فقط للتحقق من هويتك، ولا يطلب الوصول إلى Gmail أو Drive أو جهات الاتصال، ولا يطلب الموقع أي رمز إضافي بعد أن يتحقق Google منك. أما الدخول بكلمة المرور فيستخدم طريقة التحقق التي تختارها: البريد الإلكتروني أو تطبيق المصادقة.",
-      "Google sign-in asks only for your name, email address and account identifier, to verify your identity. It asks for no access to Gmail, Drive or your contacts, and the site asks for no further code once Google has verified you. Password sign-in uses the verification you choose: email or an authenticator app.",
-    ],
+    heading: { ar: "حساب Google", en: "Google account" },
+    text: {
+      ar: "يطلب الدخول عبر Google اسمك وبريدك الإلكتروني ومعرّف حسابك فقط للتحقق من هويتك، ولا يطلب الوصول إلى Gmail أو Drive أو جهات الاتصال، ولا يطلب الموقع أي رمز إضافي بعد أن يتحقق Google منك. أما الدخول بكلمة المرور فيستخدم طريقة التحقق التي تختارها: البريد الإلكتروني أو تطبيق المصادقة.",
+      en: "Google sign-in asks only for your name, email address and account identifier, to verify your identity. It asks for no access to Gmail, Drive or your contacts, and the site asks for no further code once Google has verified you. Password sign-in uses the verification you choose: email or an authenticator app.",
+    },
   },
   {
-    heading: ["بلاغات الحقوق والبيانات", "Rights and data reports"],
-    text: [
-      "أرسل بلاغ الحقوق من صفحة المساعدة مع رابط المادة ووصف للحق الذي تملكه. تراجع إدارة المنصة البلاغات ويمكنها إزالة المواد المخالفة للحقوق. ويمكنك إدارة تصدير بياناتك وجلسات الدخول من الإعدادات.",
-      "Send a rights report through the help page with the material’s link and a description of the right you hold. Administrators review reports and can remove infringing material. You manage your data export and sign-in sessions in Settings.",
-    ],
+    heading: { ar: "بلاغات الحقوق والبيانات", en: "Rights and data reports" },
+    text: {
+      ar: "أرسل بلاغ الحقوق من صفحة المساعدة مع رابط المادة ووصف للحق الذي تملكه. تراجع إدارة المنصة البلاغات ويمكنها إزالة المواد المخالفة للحقوق. ويمكنك إدارة تصدير بياناتك وجلسات الدخول من الإعدادات.",
+      en: "Send a rights report through the help page with the material’s link and a description of the right you hold. Administrators review reports and can remove infringing material. You manage your data export and sign-in sessions in Settings.",
+    },
   },
 ];
 
@@ -60,19 +60,19 @@ export function RightsPage({ supportLink }: RightsPageProps) {
       </header>
       <main id="main-content">
         <Panel className="rights-panel">
-          <h1>{translate(...texts.title)}</h1>
+          <h1>{translatePair(texts.title)}</h1>
           {SECTIONS.map(({ heading, text }) => (
-            <section key={heading[1]} className="rights-section">
-              <h2>{translate(...heading)}</h2>
-              <p>{translate(...text)}</p>
+            <section key={heading.en} className="rights-section">
+              <h2>{translatePair(heading)}</h2>
+              <p>{translatePair(text)}</p>
             </section>
           ))}
           <div className="rights-actions">
             <Link className="button" to={supportLink}>
-              {translate(...texts.report)}
+              {translatePair(texts.report)}
             </Link>
             <Link className="button secondary" to={publicLinks.home()}>
-              {translate(...texts.back)}
+              {translatePair(texts.back)}
             </Link>
           </div>
         </Panel>

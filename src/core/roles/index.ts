@@ -1,4 +1,4 @@
-export type { AdminTab, BuiltinRoleId, LabelPair, PermissionKey, RoleHolder, RoleId } from "./types";
+export type { AdminTab, BuiltinRoleId, PermissionKey, RoleHolder, RoleId } from "./types";
 export {
   adminTabs,
   canAddLectures,

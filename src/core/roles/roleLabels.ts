@@ -1,6 +1,7 @@
-import type { BuiltinRoleId, LabelPair, PermissionKey, RoleId } from "./types";
+import type { TextPair } from "../i18n";
+import type { BuiltinRoleId, PermissionKey, RoleId } from "./types";
 
-const ROLE_LABELS: Readonly<Record<BuiltinRoleId, LabelPair>> = {
+const ROLE_LABELS: Readonly<Record<BuiltinRoleId, TextPair>> = {
   student: { ar: "طالب", en: "Student" },
   doctor: { ar: "طبيب / تدريسي", en: "Doctor / instructor" },
   author: { ar: "مؤلف محتوى", en: "Content author" },
@@ -11,21 +12,21 @@ const ROLE_LABELS: Readonly<Record<BuiltinRoleId, LabelPair>> = {
 
 // A custom role's own name is known only to the roles list of the administration, so people who
 // hold one are shown as members.
-const CUSTOM_ROLE_LABEL: LabelPair = { ar: "عضو في Virel", en: "Virel member" };
+const CUSTOM_ROLE_LABEL: TextPair = { ar: "عضو في Virel", en: "Virel member" };
 
 /**
  * The label of a platform role, to show through `translate(ar, en)`. `holder` is a user, any
  * account record with a `role`, or a bare role id; all three give the same label for one role.
  */
-export function userRoleLabel(holder: { role: RoleId } | RoleId): LabelPair {
+export function userRoleLabel(holder: { role: RoleId } | RoleId): TextPair {
   const role = typeof holder === "string" ? holder : holder.role;
   return Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role as BuiltinRoleId] : CUSTOM_ROLE_LABEL;
 }
 
 // Without a prototype, so that a custom role named like an object method finds no entry either.
 /** What each built-in role may do, shown under the role select; custom roles have no entry. */
-export const roleDescriptions: Readonly<Partial<Record<RoleId, LabelPair>>> = Object.assign(
-  Object.create(null) as Partial<Record<RoleId, LabelPair>>,
+export const roleDescriptions: Readonly<Partial<Record<RoleId, TextPair>>> = Object.assign(
+  Object.create(null) as Partial<Record<RoleId, TextPair>>,
   {
     student: {
       ar: "يدرس المحتوى ويشارك في الصفوف والامتحانات.",
@@ -55,7 +56,7 @@ export const roleDescriptions: Readonly<Partial<Record<RoleId, LabelPair>>> = Ob
 );
 
 /** The label of each permission in the roles tab and on the role editor's checkboxes. */
-export const permissionLabels: Readonly<Record<PermissionKey, LabelPair>> = {
+export const permissionLabels: Readonly<Record<PermissionKey, TextPair>> = {
   content: { ar: "تأليف المحتوى ومراجعته", en: "Write and review content" },
   moderate: { ar: "اعتماد المحتوى ونشره", en: "Approve and publish content" },
   teaching: { ar: "الصفوف والمحاضرات", en: "Classes and lectures" },

@@ -1,4 +1,3 @@
-import type { TextPair } from "../i18n";
 /** The platform role of a user: a built-in role or the id of a custom role. */
 export type RoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer" | (string & {});
 
@@ -41,6 +40,3 @@ export interface RoleHolder {
   role: RoleId;
   permissions?: readonly PermissionKey[] | undefined;
 }
-
-/** An Arabic and English label. */
-export type LabelPair = TextPair;

@@ -11,6 +11,7 @@ import {
   unreadCount,
   type CommunityNotification,
 } from "./notificationItems";
+import { IconButton } from "../ui";
 
 const NOTIFICATIONS = "/community/notifications";
 const MARK_READ = "/community/notifications/read";
@@ -58,20 +59,19 @@ export function NotificationBell() {
 
   return (
     <>
-      <button
-        type="button"
-        className="icon-button notification-trigger"
-        aria-label={label}
+      <IconButton
+        className="notification-trigger"
+        label={label}
+        icon={Bell}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
-        <Bell size={20} aria-hidden="true" />
         {unread > 0 && (
           <span className="notification-badge" aria-hidden="true">
             {badgeText(unread)}
           </span>
         )}
-      </button>
+      </IconButton>
       {open && (
         <NotificationDialog
           items={items}

@@ -5,7 +5,7 @@ import { translate, translatePair, useLanguage } from "../i18n";
 import { userRoleLabel } from "../roles";
 import { homePath, type SidebarEntry } from "../routing";
 import type { User } from "../session";
-import { Brand } from "../ui";
+import { Brand, IconButton } from "../ui";
 import { isSectionOf, labelText } from "./navItems";
 
 interface SidebarProps {
@@ -93,19 +93,15 @@ export function Sidebar({ user, entries, logout, path, open, onClose, firstLinkR
           </span>
           <span className="user-text">
             <strong dir="auto">{user.name}</strong>
-            <small>
-              {user.demo ? translate("مساحة تجريبية", "Demo space") : translate(role.ar, role.en)}
-            </small>
+            <small>{user.demo ? translate("مساحة تجريبية", "Demo space") : translatePair(role)}</small>
           </span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={translate("تسجيل الخروج", "Sign out")}
-            title={translate("تسجيل الخروج", "Sign out")}
+          <IconButton
+            label={translate("تسجيل الخروج", "Sign out")}
+            icon={LogOut}
+            iconSize={19}
+            mirrored
             onClick={logout}
-          >
-            <LogOut size={19} className="rtl-mirror" aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </aside>

@@ -1,7 +1,7 @@
 import { Menu, Moon, Plus, Search, Sun } from "lucide-react";
 import type { Ref } from "react";
 import { translate, useLanguage } from "../i18n";
-import { LanguageSwitch } from "../ui";
+import { IconButton, LanguageSwitch } from "../ui";
 import { NotificationBell } from "./NotificationBell";
 
 interface TopBarProps {
@@ -33,16 +33,14 @@ export function TopBar({
   return (
     <header className="topbar">
       <div className="breadcrumb">
-        <button
+        <IconButton
           ref={menuRef}
-          type="button"
-          className="icon-button menu-button"
-          aria-label={translate("فتح القائمة", "Open menu")}
+          className="menu-button"
+          label={translate("فتح القائمة", "Open menu")}
+          icon={Menu}
           aria-expanded={sidebarOpen}
           onClick={onOpenSidebar}
-        >
-          <Menu size={20} aria-hidden="true" />
-        </button>
+        />
         <span className="breadcrumb-root">{translate("مساحة التعلم", "Learning space")}</span>
         <span className="breadcrumb-slash" aria-hidden="true">
           /
@@ -64,15 +62,12 @@ export function TopBar({
             Ctrl K
           </kbd>
         </button>
-        <button
-          type="button"
-          className="icon-button theme-button"
-          aria-label={themeLabel}
-          title={themeLabel}
+        <IconButton
+          className="theme-button"
+          label={themeLabel}
+          icon={dark ? Sun : Moon}
           onClick={onToggleTheme}
-        >
-          {dark ? <Sun size={20} aria-hidden="true" /> : <Moon size={20} aria-hidden="true" />}
-        </button>
+        />
         <button type="button" className="button create-button" onClick={onOpenCreate}>
           <Plus size={18} aria-hidden="true" />
           <span className="create-button-text">{translate("إنشاء جديد", "Create new")}</span>

@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { useEffect, useRef, type MouseEvent, type ReactNode } from "react";
 import { translate, useLanguage } from "../i18n";
+import { IconButton } from "./IconButton";
 
 const FIRST_FOCUS = "input, textarea, select, button";
 
@@ -103,14 +104,7 @@ export function Modal({ title, children, onClose, wide = false, className = "" }
       <div ref={dialogRef} role="dialog" aria-modal="true" aria-label={title} className={classes}>
         <div className="modal-heading">
           <h2>{title}</h2>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={translate("إغلاق", "Close")}
-            onClick={onClose}
-          >
-            <X size={20} />
-          </button>
+          <IconButton label={translate("إغلاق", "Close")} icon={X} onClick={onClose} />
         </div>
         {children}
       </div>

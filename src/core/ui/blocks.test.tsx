@@ -3,8 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installDictionaries, setLanguage } from "../i18n";
-import { Field, Panel, ProgressBar, Stat, TextLink } from "./blocks";
-import { ErrorState, Loading, PageLoading } from "./states";
+import { ErrorState, Field, Loading, PageLoading, Panel, ProgressBar, Stat, TextLink } from ".";
 
 const fixtureDictionaries = {
   common: { "الاسم الكامل": "Full name", "الأيام المتتالية": "Day streak" },

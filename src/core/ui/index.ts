@@ -2,31 +2,18 @@ export { Brand, type BrandProps } from "./Brand";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { Modal, type ModalProps } from "./Modal";
 export { submitHandler } from "./submitHandler";
-export {
-  EmptyState,
-  ErrorState,
-  Loading,
-  PageLoading,
-  type EmptyStateProps,
-  type ErrorStateProps,
-} from "./states";
-export {
-  Badge,
-  CheckLine,
-  Field,
-  PageTitle,
-  Panel,
-  ProgressBar,
-  Stat,
-  TextLink,
-  type BadgeColor,
-  type BadgeProps,
-  type CheckLineProps,
-  type FieldProps,
-  type PageTitleProps,
-  type PanelProps,
-  type ProgressBarProps,
-  type StatProps,
-  type TextLinkProps,
-} from "./blocks";
+export { EmptyState, type EmptyStateProps } from "./EmptyState";
+export { ErrorState, type ErrorStateProps } from "./ErrorState";
+export { Loading } from "./Loading";
+export { PageLoading } from "./PageLoading";
+export { Badge, type BadgeColor, type BadgeProps } from "./Badge";
+export { CheckLine, type CheckLineProps } from "./CheckLine";
+export { Field, type FieldProps } from "./Field";
+export { PageTitle, type PageTitleProps } from "./PageTitle";
+export { Panel, type PanelProps } from "./Panel";
+export { ProgressBar, type ProgressBarProps } from "./ProgressBar";
+export { Stat, type StatProps } from "./Stat";
+export { TextLink, type TextLinkProps } from "./TextLink";
 export { FatalErrorBoundary } from "./FatalErrorBoundary";
+export { Button, type ButtonProps, type ButtonVariant } from "./Button";
+export { IconButton, type IconButtonProps } from "./IconButton";
