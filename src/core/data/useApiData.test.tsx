@@ -57,6 +57,38 @@ describe("useApiData", () => {
     expect(pending).toHaveLength(2); // the visibility request is still running
   });
 
+  it("asks at once when the window regains focus, with no visibility change", async () => {
+    renderHook(() => useApiData("/notifications", 30_000));
+    await answer(0, []);
+    act(() => void window.dispatchEvent(new Event("focus")));
+    expect(pending).toHaveLength(2);
+  });
+
+  it("without polling asks once and never again on focus, visibility or time", async () => {
+    renderHook(() => useApiData("/lectures/l1"));
+    await answer(0, {});
+    act(() => void window.dispatchEvent(new Event("focus")));
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    tick(600_000);
+    expect(pending).toHaveLength(1);
+  });
+
+  it("restarts the cycle on a new polling interval, aborting the request of the old one", async () => {
+    const { rerender } = renderHook(({ pollMs }) => useApiData("/lectures", pollMs), {
+      initialProps: { pollMs: 15_000 },
+    });
+    const first = pending[0]!;
+    rerender({ pollMs: 5000 });
+    expect(first.signal?.aborted).toBe(true);
+    expect(pending).toHaveLength(2);
+    await answer(1, []);
+    tick(5000);
+    expect(pending).toHaveLength(3);
+    await answer(2, []);
+    tick(5000);
+    expect(pending).toHaveLength(4);
+  });
+
   it("drops ticks while a slow request runs", async () => {
     renderHook(() => useApiData("/lectures", 1000));
     tick(5000);
