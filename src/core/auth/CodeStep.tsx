@@ -1,10 +1,12 @@
-import { useId } from "react";
+import { useId, type Ref } from "react";
 import { formatText, translate, useLanguage } from "../i18n";
 import { submitHandler } from "../ui";
 import { SignInField } from "./SignInField";
 import { emailCodeInput, secondsUntil, type EmailCodeChallenge } from "./signInRequests";
 
 interface CodeStepProps {
+  /** The code field, where focus goes back after a refused code. */
+  codeRef?: Ref<HTMLInputElement>;
   /** The pending challenge. */
   challenge: EmailCodeChallenge;
   /** The screen's clock, epoch ms, renewed every second while the challenge is pending. */
@@ -22,7 +24,7 @@ interface CodeStepProps {
 
 /** The second step of an e-mail sign-in: the mailed code, with its expiry and resend wait. */
 export function CodeStep(props: CodeStepProps) {
-  const { challenge, clock, code, onCodeChange, busy, error, onVerify, onResend, onBack } = props;
+  const { challenge, clock, code, onCodeChange, busy, error, onVerify, onResend, onBack, codeRef } = props;
   useLanguage();
   const id = useId();
   const expired = clock >= challenge.expiresAt;
@@ -36,6 +38,7 @@ export function CodeStep(props: CodeStepProps) {
         hint={translate("صالح لمدة 10 دقائق، ولمرة واحدة.", "Valid for 10 minutes and one use.")}
       >
         <input
+          ref={codeRef}
           id={id}
           aria-describedby={`${id}-hint`}
           className="sign-in-code"

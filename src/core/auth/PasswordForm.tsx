@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, type Ref } from "react";
 import { translate, useLanguage } from "../i18n";
 import { submitHandler } from "../ui";
 import { SignInField } from "./SignInField";
@@ -17,17 +17,21 @@ interface PasswordFormProps {
   submitText: string;
   onSubmit: () => void;
   onForgotPassword: () => void;
+  /** The password field, where focus goes back after a refused sign-in. */
+  passwordRef?: Ref<HTMLInputElement>;
 }
 
 /** The e-mail and password form, for signing in and for registering. */
 export function PasswordForm(props: PasswordFormProps) {
-  const { mode, fields, onFieldsChange, showPassword, onShowPasswordChange, busy, error } = props;
+  const { mode, fields, onFieldsChange, showPassword, onShowPasswordChange, busy, error, passwordRef } =
+    props;
+  const { submitText, onSubmit, onForgotPassword } = props;
   useLanguage();
   const id = useId();
   const login = mode === "login";
 
   return (
-    <form className="sign-in-form" onSubmit={submitHandler(() => !busy && props.onSubmit())}>
+    <form className="sign-in-form" onSubmit={submitHandler(() => !busy && onSubmit())}>
       {login ? null : (
         <SignInField id={`${id}-name`} label={translate("الاسم", "Name")}>
           <input
@@ -60,6 +64,7 @@ export function PasswordForm(props: PasswordFormProps) {
       >
         <input
           id={`${id}-password`}
+          ref={passwordRef}
           aria-describedby={login ? undefined : `${id}-password-hint`}
           type={showPassword ? "text" : "password"}
           dir="ltr"
@@ -121,7 +126,7 @@ export function PasswordForm(props: PasswordFormProps) {
         </SignInField>
       ) : null}
       {login ? (
-        <button type="button" className="button ghost sign-in-text-button" onClick={props.onForgotPassword}>
+        <button type="button" className="button ghost sign-in-text-button" onClick={onForgotPassword}>
           {translate("نسيت كلمة المرور", "Forgot password")}
         </button>
       ) : null}
@@ -131,7 +136,7 @@ export function PasswordForm(props: PasswordFormProps) {
         </p>
       ) : null}
       <button type="submit" className="button full" disabled={busy}>
-        {props.submitText}
+        {submitText}
       </button>
     </form>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import { apiPost } from "../api";
 import { useCommand } from "../data";
@@ -46,6 +46,9 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState("");
   const { run, busy } = useCommand();
+  // The field of the step on screen: the password, or the e-mailed code. The submit button is
+  // disabled while a request runs, which drops focus to the page; a refusal gives it back here.
+  const fieldRef = useRef<HTMLInputElement>(null);
   const [challenge, setChallenge] = useState<EmailCodeChallenge | null>(null);
   const [emailCode, setEmailCode] = useState("");
   const [clock, setClock] = useState(() => Date.now());
@@ -84,7 +87,12 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
         setError("");
         return apiPost(path, body).then(handleResult);
       },
-      { onFailure: setError },
+      {
+        onFailure: (message) => {
+          setError(message);
+          fieldRef.current?.focus();
+        },
+      },
     );
   }
 
@@ -134,6 +142,7 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
                 onVerify={() => void send("/auth/verify-login", challengeBody(challenge, emailCode))}
                 onResend={() => void send("/auth/resend-login", challengeBody(challenge, emailCode))}
                 onBack={handleBack}
+                codeRef={fieldRef}
               />
             </>
           ) : (
@@ -188,6 +197,7 @@ export function SignInScreen({ onLogin }: SignInScreenProps) {
                   void send(request.path, request.body);
                 }}
                 onForgotPassword={() => setRecoveryOpen(true)}
+                passwordRef={fieldRef}
               />
               {config.demo ? (
                 <div className="sign-in-demo">
