@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { decodeBase32, matchingStep, timeStep, totp, TOTP_STEP_MS } from "./totp.ts";
 

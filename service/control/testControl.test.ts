@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
 import { findAccountByEmail, store } from "../store.ts";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetStore, store } from "../store.ts";
 import { signIn, testServer } from "../testing/helpers.ts";

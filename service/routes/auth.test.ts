@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMail } from "../auth/index.ts";
 import { decodeBase32, totp, TOTP_STEP_MS } from "../auth/totp.ts";

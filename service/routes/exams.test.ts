@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { SIGN_IN_TO_CONTINUE } from "../http/messages.ts";
 import { resetStore } from "../store.ts";

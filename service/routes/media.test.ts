@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHECK_FIELDS, MEDIA_NOT_YOURS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../http/messages.ts";
