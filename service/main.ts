@@ -1,6 +1,6 @@
 import { buildServer } from "./app.ts";
-import { loadSeedTwoFactor } from "./auth/twoFactor.ts";
-import { loadSeedAccounts } from "./store.ts";
+import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
+import { loadSeedAccounts } from "./core/accounts/accounts.ts";
 
 const DEFAULT_NATIVE_ORIGINS =
   "https://localhost,http://localhost,capacitor://localhost,http://127.0.0.1:4175";
@@ -52,7 +52,7 @@ console.log("Demo accounts:");
 console.log(row("email", "password", "role"));
 for (const account of accounts) console.log(row(account.email, account.password, account.role));
 // Accounts with two-factor sign in with a code from an authenticator app set up with this secret
-// (or with one of their recovery codes from service/seed/twoFactor.json).
+// (or with one of their recovery codes from service/core/seed/twoFactor.json).
 const secrets = loadSeedTwoFactor();
 if (secrets.length > 0) {
   console.log("");

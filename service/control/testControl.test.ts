@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
-import { findAccountByEmail, store } from "../store.ts";
+import { findAccountByEmail, store } from "../core/accounts/accounts.ts";
 import { signIn, testServer } from "../testing/helpers.ts";
 
 const app = testServer();

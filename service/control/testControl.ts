@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { lastMailTo, printMail, resetAuthState } from "../auth/index.ts";
+import { lastMailTo, printMail, resetAuthState } from "../core/auth/index.ts";
 import { sendError } from "../http/errors.ts";
 import {
   CHECK_FIELDS,
@@ -9,13 +9,13 @@ import {
   SIGN_IN_TO_CONTINUE,
 } from "../http/messages.ts";
 import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
-import { resetRoles } from "../http/permissions.ts";
-import { endSessionsOf, startSession } from "../http/session.ts";
-import { resetExams } from "../routes/exams.ts";
-import { resetNotifications } from "../routes/notifications.ts";
-import { resetSubjects } from "../routes/subjects.ts";
-import { clearVitals, vitalsLog } from "../routes/telemetry.ts";
-import { findAccountByEmail, resetStore } from "../store.ts";
+import { resetRoles } from "../core/roles/roles.ts";
+import { endSessionsOf, startSession } from "../core/sessions/sessions.ts";
+import { resetExams } from "../classrooms/exams/exams.ts";
+import { resetNotifications } from "../core/notifications/notifications.ts";
+import { resetSubjects } from "../core/subjects/subjects.ts";
+import { clearVitals, vitalsLog } from "../core/telemetry/telemetry.ts";
+import { findAccountByEmail, resetStore } from "../core/accounts/accounts.ts";
 
 /** A fault that browser tests put on one "/api" path. */
 export interface Fault {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStore } from "../store.ts";
+import { resetStore } from "../core/accounts/accounts.ts";
 import { isNonce, NONCES_PER_USER, onceForNonce } from "./nonce.ts";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { store } from "../store.ts";
+import { store } from "../core/accounts/accounts.ts";
 
 const NONCE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -1,0 +1,141 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { PasswordHash } from "../accounts/accounts.ts";
+
+/** How long an e-mailed code works. */
+export const CODE_TTL_MS = 10 * 60_000;
+/** How long before another code may be sent for the same attempt. */
+export const RESEND_AFTER_MS = 60_000;
+/** Wrong codes one attempt takes before it is dropped. */
+export const CODE_ATTEMPTS = 5;
+
+/** What the code, once confirmed, completes. */
+export type ChallengePurpose =
+  | {
+      kind: "login";
+      userId: string;
+      /** The password hash the attempt was started with: a password change meanwhile voids it. */
+      passwordHash: Buffer;
+    }
+  | { kind: "register"; name: string; password: PasswordHash };
+
+/** A pending sign-in or registration waiting for its e-mailed code. */
+export interface EmailChallenge {
+  id: string;
+  email: string;
+  purpose: ChallengePurpose;
+  codeHash: Buffer;
+  expiresAt: number;
+  resendAt: number;
+  attempts: number;
+}
+
+/** The reply that asks the client for the e-mailed code. */
+export interface EmailCodeChallenge {
+  requiresEmailCode: true;
+  challenge: string;
+  email: string;
+  maskedEmail: string;
+  expiresAt: number;
+  resendAt: number;
+}
+
+const challenges = new Map<string, EmailChallenge>();
+
+function hashCode(code: string): Buffer {
+  return createHash("sha256").update(code).digest();
+}
+
+function dropExpired(now: number): void {
+  for (const [id, challenge] of challenges) {
+    if (challenge.expiresAt <= now) challenges.delete(id);
+  }
+}
+
+/** A fresh six-digit code (leading zeros kept). */
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/**
+ * Opens an attempt for `email` and answers it with its code, which the caller mails. The code
+ * itself is kept only as a hash.
+ */
+export function openChallenge(
+  email: string,
+  purpose: ChallengePurpose,
+  now: number,
+): { challenge: EmailChallenge; code: string } {
+  dropExpired(now);
+  const code = newCode();
+  const challenge: EmailChallenge = {
+    id: randomBytes(24).toString("hex"),
+    email,
+    purpose,
+    codeHash: hashCode(code),
+    expiresAt: now + CODE_TTL_MS,
+    resendAt: now + RESEND_AFTER_MS,
+    attempts: 0,
+  };
+  challenges.set(challenge.id, challenge);
+  return { challenge, code };
+}
+
+/** The live attempt named by `id` for `email`, or undefined when unknown, for another address or expired. */
+export function findChallenge(id: unknown, email: unknown, now: number): EmailChallenge | undefined {
+  if (typeof id !== "string" || typeof email !== "string") return undefined;
+  const challenge = challenges.get(id);
+  if (!challenge || challenge.email !== email.trim().toLowerCase()) return undefined;
+  if (challenge.expiresAt <= now) {
+    challenges.delete(id);
+    return undefined;
+  }
+  return challenge;
+}
+
+/** Whether `code` is the attempt's code; a wrong one counts against the attempt. */
+export function codeMatches(challenge: EmailChallenge, code: unknown): boolean {
+  const given = hashCode(typeof code === "string" ? code.trim() : "");
+  if (timingSafeEqual(given, challenge.codeHash)) return true;
+  challenge.attempts += 1;
+  return false;
+}
+
+/** Ends an attempt: used, exhausted or replaced. */
+export function closeChallenge(challenge: EmailChallenge): void {
+  challenges.delete(challenge.id);
+}
+
+/** Replaces an attempt by a new one with a new code and fresh times, which the caller mails. */
+export function renewChallenge(
+  challenge: EmailChallenge,
+  now: number,
+): { challenge: EmailChallenge; code: string } {
+  closeChallenge(challenge);
+  return openChallenge(challenge.email, challenge.purpose, now);
+}
+
+/** The address as the code screen shows it: enough to recognise, not enough to harvest. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf("@");
+  const local = at < 0 ? email : email.slice(0, at);
+  const domain = at < 0 ? "" : email.slice(at);
+  const shown = local.length > 2 ? local.slice(0, 2) : local.slice(0, 1);
+  return `${shown}***${domain}`;
+}
+
+/** The challenge reply for an attempt. */
+export function challengeReply(challenge: EmailChallenge): EmailCodeChallenge {
+  return {
+    requiresEmailCode: true,
+    challenge: challenge.id,
+    email: challenge.email,
+    maskedEmail: maskEmail(challenge.email),
+    expiresAt: challenge.expiresAt,
+    resendAt: challenge.resendAt,
+  };
+}
+
+/** Drops every pending attempt. */
+export function resetChallenges(): void {
+  challenges.clear();
+}
