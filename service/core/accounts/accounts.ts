@@ -1,28 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from "node:crypto";
 import { readFileSync } from "node:fs";
-
-/** A platform role: one of the built-in ids or a custom role's id. */
-export type RoleId = string;
-
-/** The account as the client sees it; never carries password material. */
-export interface User {
-  id: string;
-  name: string;
-  email: string;
-  university: string;
-  stage: string;
-  exam: string;
-  examDate: string;
-  dailyMinutes: number;
-  energy: "low" | "normal" | "focused";
-  demo: boolean;
-  role: RoleId;
-  twoFactor: boolean;
-  loginMethod: string;
-  emailVerified: boolean;
-  phoneNumber?: string;
-  phoneVerifiedAt?: string;
-}
+import type { User } from "../../../src/core/wire/index.ts";
 
 /** A salted scrypt hash; the clear password is never kept. */
 export interface PasswordHash {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
 import type { PasswordHash } from "../accounts/accounts.ts";
 
 /** How long an e-mailed code works. */
@@ -27,16 +28,6 @@ export interface EmailChallenge {
   expiresAt: number;
   resendAt: number;
   attempts: number;
-}
-
-/** The reply that asks the client for the e-mailed code. */
-export interface EmailCodeChallenge {
-  requiresEmailCode: true;
-  challenge: string;
-  email: string;
-  maskedEmail: string;
-  expiresAt: number;
-  resendAt: number;
 }
 
 const challenges = new Map<string, EmailChallenge>();

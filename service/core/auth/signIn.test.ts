@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
 import { printMail } from "./index.ts";
 import { decodeBase32, totp, TOTP_STEP_MS } from "./totp.ts";
 import { loadSeedTwoFactor } from "./twoFactor.ts";
@@ -26,15 +27,6 @@ const ADMIN = { email: "admin@virel.test", password: "Virel-Admin-2026!" };
 const NATIVE = { "x-virel-client": "native-v1" };
 const adminKey = decodeBase32(loadSeedTwoFactor().find((entry) => entry.userId === "u-admin")!.secret);
 
-interface Challenge {
-  requiresEmailCode: true;
-  challenge: string;
-  email: string;
-  maskedEmail: string;
-  expiresAt: number;
-  resendAt: number;
-}
-
 function post(url: string, payload: object, headers: Record<string, string> = {}) {
   return app.inject({ method: "POST", url: `/api/auth/${url}`, payload, headers });
 }
@@ -49,13 +41,13 @@ async function mailedCode(email: string): Promise<string> {
   return response.json<{ code: string }>().code;
 }
 
-async function challengeFor(fields: Record<string, unknown> = {}): Promise<Challenge> {
+async function challengeFor(fields: Record<string, unknown> = {}): Promise<EmailCodeChallenge> {
   const response = await login(fields);
   expect(response.statusCode).toBe(200);
-  return response.json<Challenge>();
+  return response.json<EmailCodeChallenge>();
 }
 
-function verify(challenge: Challenge, code: string, headers?: Record<string, string>) {
+function verify(challenge: EmailCodeChallenge, code: string, headers?: Record<string, string>) {
   return post("verify-login", { challenge: challenge.challenge, email: challenge.email, code }, headers);
 }
 
@@ -76,7 +68,7 @@ describe("password sign-in with an e-mailed code", () => {
     vi.useFakeTimers({ toFake: ["Date"], now: 1_750_000_000_000 });
     const response = await login({});
     expect(response.cookies).toEqual([]);
-    const challenge = response.json<Challenge>();
+    const challenge = response.json<EmailCodeChallenge>();
     expect(challenge).toEqual({
       requiresEmailCode: true,
       challenge: expect.stringMatching(/^[0-9a-f]{48}$/) as string,
@@ -100,7 +92,7 @@ describe("password sign-in with an e-mailed code", () => {
 
   it("hands the Android app its bearer session beside the CSRF token", async () => {
     const response = await login({}, NATIVE);
-    const challenge = response.json<Challenge>();
+    const challenge = response.json<EmailCodeChallenge>();
     const signedIn = await verify(challenge, await mailedCode(STUDENT.email), NATIVE);
     expect(signedIn.json()).toMatchObject({
       csrf: expect.any(String) as string,
@@ -167,7 +159,7 @@ describe("password sign-in with an e-mailed code", () => {
     vi.useFakeTimers({ toFake: ["Date"], now: 1_750_000_000_000 });
     const first = await challengeFor();
     const firstCode = await mailedCode(STUDENT.email);
-    const resend = (challenge: Challenge) =>
+    const resend = (challenge: EmailCodeChallenge) =>
       post("resend-login", { challenge: challenge.challenge, email: challenge.email, code: "12" });
     vi.setSystemTime(first.resendAt - 1);
     expect(errorOf(await resend(first))).toEqual({ status: 429, error: RESEND_TOO_SOON });
@@ -175,7 +167,7 @@ describe("password sign-in with an e-mailed code", () => {
     vi.setSystemTime(first.resendAt);
     const response = await resend(first);
     expect(response.statusCode).toBe(200);
-    const second = response.json<Challenge>();
+    const second = response.json<EmailCodeChallenge>();
     expect(second.challenge).not.toBe(first.challenge);
     expect(second.expiresAt).toBe(first.resendAt + 10 * 60_000);
     expect(second.resendAt).toBe(first.resendAt + 60_000);
@@ -213,7 +205,7 @@ describe("registration", () => {
 
   it("creates the account only once the mailed code comes back, then signs it in", async () => {
     const response = await post("register", newcomer);
-    const challenge = response.json<Challenge>();
+    const challenge = response.json<EmailCodeChallenge>();
     expect(challenge).toMatchObject({ requiresEmailCode: true, email: "layla@example.org" });
     expect([...store.accounts.values()].some((account) => account.user.email === "layla@example.org")).toBe(
       false,

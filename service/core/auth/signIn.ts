@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { User } from "../../../src/core/wire/index.ts";
 import {
   challengeReply,
   closeChallenge,
@@ -37,7 +38,6 @@ import {
   verifyPassword,
   type Account,
   type PasswordHash,
-  type User,
 } from "../accounts/accounts.ts";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,12 +1,5 @@
 import type { FastifyInstance } from "fastify";
-
-/** The service's flags for the sign-in screen. */
-export interface ClientConfig {
-  demo: boolean;
-  oauth: boolean;
-  whatsapp: boolean;
-  emailOtp: boolean;
-}
+import type { ClientConfig } from "../../../src/core/wire/index.ts";
 
 // Google and WhatsApp need outside services that the stand-in does not reach.
 const CLIENT_CONFIG: ClientConfig = { demo: true, oauth: false, whatsapp: false, emailOtp: true };

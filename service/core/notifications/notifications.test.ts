@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { CommunityNotification } from "../../../src/core/wire/index.ts";
 import { CHECK_FIELDS, REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { resetStore } from "../accounts/accounts.ts";
 import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
-import { MAX_READ_IDS, resetNotifications, type CommunityNotification } from "./notifications.ts";
+import { MAX_READ_IDS, resetNotifications } from "./notifications.ts";
 
 const app = testServer();
 const LIST = "/api/community/notifications";

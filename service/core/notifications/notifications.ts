@@ -1,20 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import type { CommunityNotification } from "../../../src/core/wire/index.ts";
 import { sendError } from "../../http/errors.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
 import { requireUser } from "../sessions/sessions.ts";
-
-/** One in-app notification of a user, as the bell lists it. */
-export interface CommunityNotification {
-  id: string;
-  read: boolean;
-  /** The in-app address the item opens. */
-  href: string;
-  title: string;
-  body: string;
-  /** ISO time text. */
-  createdAt: string;
-}
 
 const SEED_FILE = new URL("../seed/notifications.json", import.meta.url);
 /** The most ids one read mark may carry: more than any list the bell shows. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { SessionInfo } from "../../../src/core/wire/index.ts";
 import { resetStore } from "../accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
 import { REQUEST_NOT_COMPLETED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { PERMISSION_KEYS, customRoles, requirePermission, resetRoles } from "./roles.ts";
-import type { SessionInfo } from "../sessions/sessions.ts";
 
 const ONLY_MODERATORS = "إدارة الأقسام متاحة للمدير فقط.";
 

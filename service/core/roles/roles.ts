@@ -1,21 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { RoleId, User } from "../accounts/accounts.ts";
+import type { PermissionKey, RoleId, User } from "../../../src/core/wire/index.ts";
 import { sendError } from "../../http/errors.ts";
 import { REQUEST_NOT_COMPLETED } from "../../http/messages.ts";
 import { requireUser, type SignedIn } from "../sessions/sessions.ts";
-
-/** A permission that a role grants. */
-export type PermissionKey =
-  | "content"
-  | "moderate"
-  | "teaching"
-  | "support"
-  | "accounts"
-  | "roles"
-  | "email"
-  | "operations"
-  | "integrations";
 
 /** Every permission a role may grant, in the order the role editor shows them. */
 export const PERMISSION_KEYS: readonly PermissionKey[] = [

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { SessionInfo } from "../../../src/core/wire/index.ts";
 import { resetStore, store } from "../accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
 import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { NATIVE_SESSION_MS, type SessionInfo } from "./sessions.ts";
+import { NATIVE_SESSION_MS } from "./sessions.ts";
 
 const app = testServer();
 

@@ -1,10 +1,11 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { CookieSerializeOptions } from "@fastify/cookie";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { store, type Account, type StoredSession, type User } from "../accounts/accounts.ts";
+import type { ClientMarker, PermissionKey, SessionInfo, User } from "../../../src/core/wire/index.ts";
+import { store, type Account, type StoredSession } from "../accounts/accounts.ts";
 import { sendError } from "../../http/errors.ts";
 import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { rolePermissions, type PermissionKey } from "../roles/roles.ts";
+import { rolePermissions } from "../roles/roles.ts";
 import { isApiPath } from "../../http/paths.ts";
 import "../../http/settings.ts";
 
@@ -12,7 +13,7 @@ import "../../http/settings.ts";
 export const SESSION_COOKIE = "virel_session";
 
 /** The value of "X-Virel-Client" that marks the Android app. */
-export const NATIVE_CLIENT_ID = "native-v1";
+export const NATIVE_CLIENT_ID: ClientMarker = "native-v1";
 
 /** How long an Android app session lasts. */
 export const NATIVE_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
@@ -20,22 +21,9 @@ export const NATIVE_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-/** The bearer session handed to the Android app in a sign-in reply. */
-export interface NativeSessionGrant {
-  token: string;
-  expires: number;
-}
-
 /** The account as the client receives it: with the permissions its role grants at this moment. */
 export interface SessionUser extends User {
   permissions: PermissionKey[];
-}
-
-/** The reply of GET "/api/me" and of every completed sign-in. */
-export interface SessionInfo {
-  user: SessionUser;
-  csrf: string;
-  nativeSession?: NativeSessionGrant;
 }
 
 /** A request's live session with the account it belongs to. */
