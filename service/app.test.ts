@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "./http/messages.ts";
-import { resetStore } from "./core/accounts/accounts.ts";
+import { resetAll } from "./areas.ts";
 import { APP_ORIGIN, signIn, testServer } from "./testing/helpers.ts";
 
 const clientDir = mkdtempSync(join(tmpdir(), "virel-app-"));
@@ -11,7 +11,7 @@ writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Virel</title
 const app = testServer({ clientDir });
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 afterAll(() => {

@@ -1,23 +1,14 @@
 import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import { registerAreas } from "./areas.ts";
 import { registerTestControl } from "./control/testControl.ts";
+import { registerCsrfCheck } from "./core/sessions/guards.ts";
 import { registerCors } from "./http/cors.ts";
 import { sendError } from "./http/errors.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
-import { registerCsrfCheck } from "./core/sessions/sessions.ts";
 import "./http/settings.ts";
-import { registerAuthRoutes } from "./core/auth/signIn.ts";
-import { registerConfigRoutes } from "./core/config/config.ts";
-import { registerDownloadsRoutes } from "./documents/downloads/downloads.ts";
-import { registerExamsRoutes } from "./classrooms/exams/exams.ts";
-import { registerMeRoutes } from "./core/me/me.ts";
-import { registerMediaRoutes } from "./documents/media/media.ts";
-import { registerNotificationsRoutes } from "./core/notifications/notifications.ts";
-import { registerSearchRoutes } from "./core/search/search.ts";
-import { registerSubjectsRoutes } from "./core/subjects/subjects.ts";
-import { registerTelemetryRoutes } from "./core/telemetry/telemetry.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
 
@@ -55,7 +46,8 @@ function refuseTarget(url: string, reply: FastifyReply): void {
 
 /**
  * Builds the local stand-in of the Virel service: the JSON API under "/api" and the built client
- * for every other path. The store is process-wide, so two servers in one process share it.
+ * for every other path. The areas' state is process-wide, so two servers in one process share it;
+ * `resetAll` makes it, and must run before the first request.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const origin = originOf(options.origin);
@@ -97,16 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
-  registerConfigRoutes(app);
-  registerDownloadsRoutes(app);
-  registerExamsRoutes(app);
-  registerMeRoutes(app);
-  registerMediaRoutes(app);
-  registerNotificationsRoutes(app);
-  registerSearchRoutes(app);
-  registerSubjectsRoutes(app);
-  registerAuthRoutes(app);
-  registerTelemetryRoutes(app);
+  registerAreas(app);
   registerClientFiles(app, {
     clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
     contentSecurityPolicy,

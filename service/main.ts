@@ -1,6 +1,7 @@
 import { buildServer } from "./app.ts";
-import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
+import { resetAll } from "./areas.ts";
 import { loadSeedAccounts } from "./core/accounts/accounts.ts";
+import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
 
 const DEFAULT_NATIVE_ORIGINS =
   "https://localhost,http://localhost,capacitor://localhost,http://127.0.0.1:4175";
@@ -28,6 +29,7 @@ const testMode = process.env.VIREL_TEST_MODE === "1";
 
 let app;
 try {
+  resetAll();
   app = buildServer({
     clientDir: process.env.VIREL_CLIENT_DIR,
     origin,

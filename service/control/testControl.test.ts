@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
-import { findAccountByEmail, store } from "../core/accounts/accounts.ts";
+import { resetAll } from "../areas.ts";
+import { findAccountByEmail } from "../core/accounts/accounts.ts";
+import { sessions } from "../core/sessions/sessions.ts";
 import { signIn, testServer } from "../testing/helpers.ts";
 
 const app = testServer();
@@ -15,7 +17,8 @@ function getConfig(url = "/api/config") {
 }
 
 beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__test/reset" });
+  resetAll();
+  await app.inject({ method: "DELETE", url: "/__test/faults" });
 });
 
 describe("faults", () => {
@@ -134,7 +137,7 @@ describe("reset and sessions", () => {
     await signIn(app, "student@virel.test");
     await signIn(app, "admin@virel.test", { native: true });
     await app.inject({ method: "POST", url: "/__test/end-session" });
-    expect(store.webSessions.size + store.nativeSessions.size).toBe(0);
+    expect(sessions().web.size + sessions().native.size).toBe(0);
   });
 
   it.each([{ email: "nobody@virel.test" }, {}, { email: 7 }])("sign-in refuses %j", async (payload) => {

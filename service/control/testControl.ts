@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { lastMailTo, printMail, resetAuthState } from "../core/auth/index.ts";
+import { resetAll } from "../areas.ts";
+import { findAccountByEmail } from "../core/accounts/accounts.ts";
+import { lastMailTo, printMail } from "../core/auth/index.ts";
+import { endSessionsOf, startSession } from "../core/sessions/sessions.ts";
+import { vitalsLog } from "../core/telemetry/telemetry.ts";
 import { sendError } from "../http/errors.ts";
 import {
   CHECK_FIELDS,
@@ -9,13 +13,6 @@ import {
   SIGN_IN_TO_CONTINUE,
 } from "../http/messages.ts";
 import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
-import { resetRoles } from "../core/roles/roles.ts";
-import { endSessionsOf, startSession } from "../core/sessions/sessions.ts";
-import { resetExams } from "../classrooms/exams/exams.ts";
-import { resetNotifications } from "../core/notifications/notifications.ts";
-import { resetSubjects } from "../core/subjects/subjects.ts";
-import { clearVitals, vitalsLog } from "../core/telemetry/telemetry.ts";
-import { findAccountByEmail, resetStore } from "../core/accounts/accounts.ts";
 
 /** A fault that browser tests put on one "/api" path. */
 export interface Fault {
@@ -114,13 +111,7 @@ export function registerTestControl(app: FastifyInstance): void {
   });
 
   app.post("/__test/reset", () => {
-    resetStore();
-    resetRoles();
-    resetSubjects();
-    resetNotifications();
-    resetExams();
-    resetAuthState();
-    clearVitals();
+    resetAll();
     faults = [];
     return { ok: true };
   });

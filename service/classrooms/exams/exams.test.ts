@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { resetStore } from "../../core/accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
-import { exams, resetExams, type ExamSummaryItem } from "./exams.ts";
+import { exams, type ExamSummaryItem } from "./exams.ts";
 
 const app = testServer();
 const SUMMARY = "/api/exams?summary=1";
 
 beforeEach(() => {
-  resetStore();
-  resetExams();
+  resetAll();
 });
 
 async function summaryFor(email: string, native = false): Promise<ExamSummaryItem[]> {
@@ -47,7 +46,7 @@ describe("GET /api/exams?summary=1", () => {
   });
 
   it("gets its seed back on a test reset", async () => {
-    exams.splice(0, exams.length);
+    exams().splice(0, exams().length);
     expect(await summaryFor("student@virel.test")).toEqual([]);
     await app.inject({ method: "POST", url: "/__test/reset" });
     expect((await summaryFor("student@virel.test")).length).toBeGreaterThan(0);

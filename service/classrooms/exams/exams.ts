@@ -1,8 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import { areaState, type Area } from "../../area.ts";
+import { seedAccountIds } from "../../core/accounts/accounts.ts";
+import { requireUser } from "../../core/sessions/guards.ts";
 import { sendError } from "../../http/errors.ts";
 import { NOT_FOUND } from "../../http/messages.ts";
-import { requireUser } from "../../core/sessions/sessions.ts";
+import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
 
 /** A seeded exam, with the users who teach it and those who sit it. */
 export interface SeedExam {
@@ -29,42 +31,33 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === "string");
 }
 
-function examFault(entry: unknown): string | null {
-  if (typeof entry !== "object" || entry === null) return "not an object";
-  const { id, title, due, staffIds, studentIds } = entry as Record<string, unknown>;
-  if (typeof id !== "string" || !/^[A-Za-z0-9_-]{1,100}$/.test(id)) return "id must be an id";
-  if (typeof title !== "string" || title === "") return "title must be non-empty text";
-  if (typeof due !== "boolean") return "due must be a boolean";
-  if (!isTextList(staffIds) || !isTextList(studentIds)) return "staffIds and studentIds must be lists of ids";
-  return null;
+/** Checks one entry of classrooms/seed/exams.json: its staff and students must be seeded accounts. */
+export function checkExam(entry: Record<string, unknown>): SeedFault | null {
+  const { id, title, due, staffIds, studentIds } = entry;
+  if (typeof id !== "string" || !/^[A-Za-z0-9_-]{1,100}$/.test(id))
+    return { field: "id", problem: "must be an id" };
+  if (typeof title !== "string" || title === "") return { field: "title", problem: "must be non-empty text" };
+  if (typeof due !== "boolean") return { field: "due", problem: "must be a boolean" };
+  if (!isTextList(staffIds)) return { field: "staffIds", problem: "must be a list of ids" };
+  if (!isTextList(studentIds)) return { field: "studentIds", problem: "must be a list of ids" };
+  return (
+    referenceFault("staffIds", staffIds, seedAccountIds(), "seeded account") ??
+    referenceFault("studentIds", studentIds, seedAccountIds(), "seeded account")
+  );
 }
 
-/** Reads the seeded exams; a malformed seed stops the service at start. */
-function loadSeed(): readonly SeedExam[] {
-  const parsed: unknown = JSON.parse(readFileSync(SEED_FILE, "utf8"));
-  if (!Array.isArray(parsed)) throw new Error("seed/exams.json must hold an array");
-  return parsed.map((entry: unknown, index) => {
-    const fault = examFault(entry);
-    if (fault) throw new Error(`seed/exams.json entry ${index}: ${fault}`);
-    return entry as SeedExam;
-  });
+const seedExams = readOnce(() => loadSeed<SeedExam>(SEED_FILE, checkExam));
+
+const state = areaState("exams", () => ({ exams: structuredClone(seedExams()) }));
+
+/** The exams in the order the service lists them. */
+export function exams(): SeedExam[] {
+  return state.get().exams;
 }
-
-const seed = loadSeed();
-
-/** The exams in the order the service lists them; emptied and refilled by `resetExams`. */
-export const exams: SeedExam[] = [];
-
-/** Puts the exams back to the seed. */
-export function resetExams(): void {
-  exams.splice(0, exams.length, ...structuredClone([...seed]));
-}
-
-resetExams();
 
 /** The summary of the exams `userId` teaches or sits, in the service's order. */
 export function examSummary(userId: string): ExamSummaryItem[] {
-  return exams
+  return exams()
     .filter((exam) => exam.staffIds.includes(userId) || exam.studentIds.includes(userId))
     .map((exam) => ({
       id: exam.id,
@@ -74,11 +67,7 @@ export function examSummary(userId: string): ExamSummaryItem[] {
     }));
 }
 
-/**
- * GET "/api/exams?summary=1": the signed-in user's exam summary. The full exam list is not served
- * yet, so any other query answers the JSON 404 of an unknown endpoint.
- */
-export function registerExamsRoutes(app: FastifyInstance): void {
+function registerExamsRoutes(app: FastifyInstance): void {
   app.get("/api/exams", (request, reply) => {
     const signedIn = requireUser(request, reply);
     if (!signedIn) return reply;
@@ -87,3 +76,9 @@ export function registerExamsRoutes(app: FastifyInstance): void {
     return examSummary(signedIn.account.user.id);
   });
 }
+
+/**
+ * GET "/api/exams?summary=1": the signed-in user's exam summary. The full exam list is not served
+ * yet, so any other query answers the JSON 404 of an unknown endpoint.
+ */
+export const examsArea: Area = { name: "exams", register: registerExamsRoutes, reset: state.reset };

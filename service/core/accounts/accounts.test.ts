@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
+import { sessions } from "../sessions/sessions.ts";
 import {
+  accounts,
   findAccountByEmail,
   hashPassword,
   loadSeedAccounts,
-  resetStore,
   STAGES,
-  store,
   verifyPassword,
 } from "./accounts.ts";
 
 const seed = loadSeedAccounts();
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 describe("seed", () => {
@@ -20,7 +21,7 @@ describe("seed", () => {
     expect(seed.map((account) => account.role).sort()).toEqual(
       ["admin", "author", "developer", "doctor", "editor", "reviewer", "student"].sort(),
     );
-    for (const { user } of store.accounts.values()) {
+    for (const { user } of accounts().values()) {
       expect(Object.keys(user).sort()).toEqual(
         [
           "id",
@@ -49,11 +50,11 @@ describe("seed", () => {
 
 describe("passwords", () => {
   it("keeps salted hashes and never the clear password", () => {
-    const kept = JSON.stringify([...store.accounts.values()]);
+    const kept = JSON.stringify([...accounts().values()]);
     for (const { password } of seed) expect(kept).not.toContain(password);
-    const salts = [...store.accounts.values()].map((account) => account.password.salt.toString("hex"));
+    const salts = [...accounts().values()].map((account) => account.password.salt.toString("hex"));
     expect(new Set(salts).size).toBe(seed.length);
-    for (const account of store.accounts.values()) {
+    for (const account of accounts().values()) {
       expect(account.password.salt).toHaveLength(16);
       expect(account.password.hash).toHaveLength(64);
       expect(account.user).not.toHaveProperty("password");
@@ -79,7 +80,7 @@ describe("passwords", () => {
   });
 });
 
-describe("store", () => {
+describe("accounts", () => {
   it("finds accounts by e-mail without regard to case or edge spaces", () => {
     expect(findAccountByEmail(" Reviewer@VIREL.test ")?.user.role).toBe("reviewer");
     expect(findAccountByEmail("nobody@virel.test")).toBeUndefined();
@@ -89,7 +90,7 @@ describe("store", () => {
     const account = findAccountByEmail("student@virel.test");
     if (!account) throw new Error("no student");
     account.user.name = "تغيير";
-    store.webSessions.set("x", {
+    sessions().web.set("x", {
       kind: "web",
       cookieId: "x",
       userId: account.user.id,
@@ -97,8 +98,8 @@ describe("store", () => {
       loginMethod: "email",
       createdAt: 0,
     });
-    resetStore();
+    resetAll();
     expect(findAccountByEmail("student@virel.test")?.user.name).toBe(seed[0]?.name);
-    expect(store.webSessions.size).toBe(0);
+    expect(sessions().web.size).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from "node:crypto";
-import { readFileSync } from "node:fs";
 import type { User } from "../../../src/core/wire/index.ts";
+import { areaState, type Area } from "../../area.ts";
+import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
+import { seedRoleIds } from "../roles/roles.ts";
 
 /** A salted scrypt hash; the clear password is never kept. */
 export interface PasswordHash {
@@ -14,41 +16,9 @@ export interface Account {
   password: PasswordHash;
 }
 
-interface SessionBase {
-  userId: string;
-  csrf: string;
-  loginMethod: string;
-  createdAt: number;
-}
-
-/** A browser session, found by its cookie only. */
-export interface WebSession extends SessionBase {
-  kind: "web";
-  cookieId: string;
-}
-
-/** An Android app session, found by its bearer token only. */
-export interface NativeSession extends SessionBase {
-  kind: "native";
-  token: string;
-  expires: number;
-}
-
-export type StoredSession = WebSession | NativeSession;
-
 /** A seed entry: a whole `User` plus the readable demo password. */
 export interface SeedAccount extends User {
   password: string;
-}
-
-/** Everything the stand-in remembers; one per process, emptied and refilled by `resetStore`. */
-export interface Store {
-  /** Accounts by user id. */
-  accounts: Map<string, Account>;
-  webSessions: Map<string, WebSession>;
-  nativeSessions: Map<string, NativeSession>;
-  /** Per user: the results of creates already made, by scope and nonce. */
-  nonces: Map<string, Map<string, unknown>>;
 }
 
 /** The study stages the profile form offers; `stage` is always one of them. */
@@ -68,38 +38,36 @@ export const STAGES = [
 
 const SEED_FILE = new URL("../seed/accounts.json", import.meta.url);
 const KEY_LENGTH = 64;
-const ENERGIES = new Set(["low", "normal", "focused"]);
+const ENERGIES: ReadonlySet<unknown> = new Set(["low", "normal", "focused"]);
 const TEXT_FIELDS = ["id", "name", "email", "university", "stage", "exam", "examDate", "role", "loginMethod"];
 const FLAG_FIELDS = ["demo", "twoFactor", "emailVerified"];
 
-/**
- * Reads the demo accounts with their clear passwords. Only the store's start and the start-up
- * print call it; a malformed seed stops the service at once instead of failing a sign-in later.
- */
-export function loadSeedAccounts(): SeedAccount[] {
-  const parsed: unknown = JSON.parse(readFileSync(SEED_FILE, "utf8"));
-  if (!Array.isArray(parsed)) throw new Error("seed/accounts.json must hold an array");
-  return parsed.map((entry: unknown, index) => {
-    const fault = seedFault(entry);
-    if (fault) throw new Error(`seed/accounts.json entry ${index}: ${fault}`);
-    return entry as SeedAccount;
-  });
-}
-
-function seedFault(entry: unknown): string | null {
-  if (typeof entry !== "object" || entry === null) return "not an object";
-  const record = entry as Record<string, unknown>;
+/** Checks one entry of core/seed/accounts.json: a whole `User`, its password, and a role that exists. */
+export function checkAccount(entry: Record<string, unknown>): SeedFault | null {
   for (const field of [...TEXT_FIELDS, "password"]) {
-    if (typeof record[field] !== "string") return `${field} must be text`;
+    if (typeof entry[field] !== "string") return { field, problem: "must be text" };
   }
   for (const field of FLAG_FIELDS) {
-    if (typeof record[field] !== "boolean") return `${field} must be a boolean`;
+    if (typeof entry[field] !== "boolean") return { field, problem: "must be a boolean" };
   }
-  if (typeof record.dailyMinutes !== "number") return "dailyMinutes must be a number";
-  if (!ENERGIES.has(record.energy as string)) return "energy must be low, normal or focused";
-  if (!(STAGES as readonly unknown[]).includes(record.stage)) return "stage is not a study stage";
-  return null;
+  if (typeof entry.dailyMinutes !== "number") return { field: "dailyMinutes", problem: "must be a number" };
+  if (!ENERGIES.has(entry.energy)) return { field: "energy", problem: "must be low, normal or focused" };
+  if (!(STAGES as readonly unknown[]).includes(entry.stage)) {
+    return { field: "stage", problem: "is not a study stage" };
+  }
+  return referenceFault("role", [entry.role], seedRoleIds(), "built-in or seeded custom role");
 }
+
+/**
+ * The demo accounts with their clear passwords. Only the accounts' reset and the start-up print
+ * read them; a malformed seed stops the service at once instead of failing a sign-in later.
+ */
+export const loadSeedAccounts = readOnce(() => loadSeed<SeedAccount>(SEED_FILE, checkAccount));
+
+/** The ids of the seeded accounts, which the other seed files refer to. */
+export const seedAccountIds = readOnce(
+  (): ReadonlySet<string> => new Set(loadSeedAccounts().map((account) => account.id)),
+);
 
 function deriveKey(password: BinaryLike, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -121,37 +89,42 @@ export async function verifyPassword(account: Account, password: unknown): Promi
 }
 
 // Hashing is deliberately slow, so the seed is hashed once per process and every reset reuses it.
-const seedAccounts: readonly Account[] = loadSeedAccounts().map(({ password, ...user }) => {
-  const salt = randomBytes(16);
-  return { user, password: { salt, hash: scryptSync(password, salt, KEY_LENGTH) } };
-});
+const seedAccounts = readOnce((): readonly Account[] =>
+  loadSeedAccounts().map(({ password, ...user }) => {
+    const salt = randomBytes(16);
+    return { user, password: { salt, hash: scryptSync(password, salt, KEY_LENGTH) } };
+  }),
+);
 
-/** The process-wide store; the same object for the whole run, so references to it stay valid. */
-export const store: Store = {
-  accounts: new Map(),
-  webSessions: new Map(),
-  nativeSessions: new Map(),
-  nonces: new Map(),
-};
+const state = areaState("accounts", () => ({
+  byId: new Map(
+    seedAccounts().map((account): [string, Account] => [
+      account.user.id,
+      { user: structuredClone(account.user), password: account.password },
+    ]),
+  ),
+}));
 
-/** Puts the store back to the seed: seeded accounts only, no sessions, no remembered nonces. */
-export function resetStore(): void {
-  store.accounts.clear();
-  store.webSessions.clear();
-  store.nativeSessions.clear();
-  store.nonces.clear();
-  for (const account of seedAccounts) {
-    store.accounts.set(account.user.id, { user: structuredClone(account.user), password: account.password });
-  }
+/** Every account by user id: the seeded ones and those made since the last reset. */
+export function accounts(): Map<string, Account> {
+  return state.get().byId;
+}
+
+/** Keeps a new account. */
+export function addAccount(user: User, password: PasswordHash): Account {
+  const account = { user, password };
+  accounts().set(user.id, account);
+  return account;
 }
 
 /** The account whose e-mail address is `email`, compared without regard to case. */
 export function findAccountByEmail(email: string): Account | undefined {
   const wanted = email.trim().toLowerCase();
-  for (const account of store.accounts.values()) {
+  for (const account of accounts().values()) {
     if (account.user.email.toLowerCase() === wanted) return account;
   }
   return undefined;
 }
 
-resetStore();
+/** The seeded accounts, and those registered or made for demo spaces since. */
+export const accountsArea: Area = { name: "accounts", reset: state.reset };

@@ -30,57 +30,13 @@ export interface EmailChallenge {
   attempts: number;
 }
 
-const challenges = new Map<string, EmailChallenge>();
-
 function hashCode(code: string): Buffer {
   return createHash("sha256").update(code).digest();
-}
-
-function dropExpired(now: number): void {
-  for (const [id, challenge] of challenges) {
-    if (challenge.expiresAt <= now) challenges.delete(id);
-  }
 }
 
 /** A fresh six-digit code (leading zeros kept). */
 export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
-}
-
-/**
- * Opens an attempt for `email` and answers it with its code, which the caller mails. The code
- * itself is kept only as a hash.
- */
-export function openChallenge(
-  email: string,
-  purpose: ChallengePurpose,
-  now: number,
-): { challenge: EmailChallenge; code: string } {
-  dropExpired(now);
-  const code = newCode();
-  const challenge: EmailChallenge = {
-    id: randomBytes(24).toString("hex"),
-    email,
-    purpose,
-    codeHash: hashCode(code),
-    expiresAt: now + CODE_TTL_MS,
-    resendAt: now + RESEND_AFTER_MS,
-    attempts: 0,
-  };
-  challenges.set(challenge.id, challenge);
-  return { challenge, code };
-}
-
-/** The live attempt named by `id` for `email`, or undefined when unknown, for another address or expired. */
-export function findChallenge(id: unknown, email: unknown, now: number): EmailChallenge | undefined {
-  if (typeof id !== "string" || typeof email !== "string") return undefined;
-  const challenge = challenges.get(id);
-  if (!challenge || challenge.email !== email.trim().toLowerCase()) return undefined;
-  if (challenge.expiresAt <= now) {
-    challenges.delete(id);
-    return undefined;
-  }
-  return challenge;
 }
 
 /** Whether `code` is the attempt's code; a wrong one counts against the attempt. */
@@ -91,18 +47,58 @@ export function codeMatches(challenge: EmailChallenge, code: unknown): boolean {
   return false;
 }
 
-/** Ends an attempt: used, exhausted or replaced. */
-export function closeChallenge(challenge: EmailChallenge): void {
-  challenges.delete(challenge.id);
-}
+/** The pending attempts by id. */
+export class EmailChallenges {
+  private readonly byId = new Map<string, EmailChallenge>();
 
-/** Replaces an attempt by a new one with a new code and fresh times, which the caller mails. */
-export function renewChallenge(
-  challenge: EmailChallenge,
-  now: number,
-): { challenge: EmailChallenge; code: string } {
-  closeChallenge(challenge);
-  return openChallenge(challenge.email, challenge.purpose, now);
+  private dropExpired(now: number): void {
+    for (const [id, challenge] of this.byId) {
+      if (challenge.expiresAt <= now) this.byId.delete(id);
+    }
+  }
+
+  /**
+   * Opens an attempt for `email` and answers it with its code, which the caller mails. The code
+   * itself is kept only as a hash.
+   */
+  open(email: string, purpose: ChallengePurpose, now: number): { challenge: EmailChallenge; code: string } {
+    this.dropExpired(now);
+    const code = newCode();
+    const challenge: EmailChallenge = {
+      id: randomBytes(24).toString("hex"),
+      email,
+      purpose,
+      codeHash: hashCode(code),
+      expiresAt: now + CODE_TTL_MS,
+      resendAt: now + RESEND_AFTER_MS,
+      attempts: 0,
+    };
+    this.byId.set(challenge.id, challenge);
+    return { challenge, code };
+  }
+
+  /** The live attempt named by `id` for `email`, or undefined when unknown, for another address or expired. */
+  find(id: unknown, email: unknown, now: number): EmailChallenge | undefined {
+    if (typeof id !== "string" || typeof email !== "string") return undefined;
+    const challenge = this.byId.get(id);
+    if (!challenge || challenge.email !== email.trim().toLowerCase()) return undefined;
+    if (challenge.expiresAt <= now) {
+      this.byId.delete(id);
+      return undefined;
+    }
+    return challenge;
+  }
+
+  /** Ends an attempt: used, exhausted or replaced. */
+  close(challenge: EmailChallenge): void {
+    this.byId.delete(challenge.id);
+  }
+
+  /** Replaces an attempt by a new one with a new code and fresh times, which the caller mails. */
+  renew(challenge: EmailChallenge, now: number): { challenge: EmailChallenge; code: string } {
+    this.close(challenge);
+    return this.open(challenge.email, challenge.purpose, now);
+  }
 }
 
 /** The address as the code screen shows it: enough to recognise, not enough to harvest. */
@@ -124,9 +120,4 @@ export function challengeReply(challenge: EmailChallenge): EmailCodeChallenge {
     expiresAt: challenge.expiresAt,
     resendAt: challenge.resendAt,
   };
-}
-
-/** Drops every pending attempt. */
-export function resetChallenges(): void {
-  challenges.clear();
 }

@@ -1,16 +1,14 @@
-import { resetChallenges } from "./emailCodes.ts";
-import { resetMailbox } from "./mailbox.ts";
-import { authenticatorFailures, signInFailures } from "./signInLimits.ts";
-import { resetTwoFactor } from "./twoFactor.ts";
+import type { Area } from "../../area.ts";
+import type { Mail } from "./mailbox.ts";
+import { registerAuthRoutes } from "./signIn.ts";
+import { authState } from "./state.ts";
 
-export { lastMailTo, printMail, type Mail } from "./mailbox.ts";
-export { checkSecondFactor, hasTwoFactor, type SecondFactorResult } from "./twoFactor.ts";
+export { printMail, type Mail } from "./mailbox.ts";
 
-/** Puts the sign-in state back to the start: no pending codes, no mail, no locks, seeded two-factor. */
-export function resetAuthState(): void {
-  resetChallenges();
-  resetMailbox();
-  resetTwoFactor();
-  signInFailures.reset();
-  authenticatorFailures.reset();
+/** The last mail sent to an address, if any: how tests read an e-mailed code. */
+export function lastMailTo(address: string): Mail | undefined {
+  return authState.get().mailbox.lastTo(address);
 }
+
+/** Sign-in, registration, the demo space and sign-out, with their codes, mail and locks. */
+export const authArea: Area = { name: "auth", register: registerAuthRoutes, reset: authState.reset };

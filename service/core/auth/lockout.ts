@@ -41,9 +41,4 @@ export class FailureLimiter {
   clear(key: string): void {
     this.entries.delete(key);
   }
-
-  /** Forgets everything. */
-  reset(): void {
-    this.entries.clear();
-  }
 }

@@ -8,9 +8,6 @@ export interface Mail {
   sentAt: number;
 }
 
-// Per lower-cased address, the last mail only: a new code makes every earlier one useless.
-const lastMail = new Map<string, Mail>();
-
 let printing = true;
 
 /**
@@ -21,18 +18,19 @@ export function printMail(on: boolean): void {
   printing = on;
 }
 
-/** "Sends" a mail: keeps it as the address's last mail and, in a normal start, prints it. */
-export function sendMail(mail: Mail): void {
-  lastMail.set(mail.to.toLowerCase(), mail);
-  if (printing) console.log(`Mail to ${mail.to} (${mail.purpose}): code ${mail.code}`);
-}
+/** The mail the stand-in has "sent". */
+export class Mailbox {
+  // Per lower-cased address, the last mail only: a new code makes every earlier one useless.
+  private readonly lastMail = new Map<string, Mail>();
 
-/** The last mail sent to an address, if any. */
-export function lastMailTo(address: string): Mail | undefined {
-  return lastMail.get(address.trim().toLowerCase());
-}
+  /** "Sends" a mail: keeps it as the address's last mail and, in a normal start, prints it. */
+  send(mail: Mail): void {
+    this.lastMail.set(mail.to.toLowerCase(), mail);
+    if (printing) console.log(`Mail to ${mail.to} (${mail.purpose}): code ${mail.code}`);
+  }
 
-/** Empties the mailbox. */
-export function resetMailbox(): void {
-  lastMail.clear();
+  /** The last mail sent to an address, if any. */
+  lastTo(address: string): Mail | undefined {
+    return this.lastMail.get(address.trim().toLowerCase());
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
+import { resetAll } from "../../areas.ts";
 import { printMail } from "./index.ts";
 import { decodeBase32, totp, TOTP_STEP_MS } from "./totp.ts";
 import { loadSeedTwoFactor } from "./twoFactor.ts";
@@ -18,7 +19,7 @@ import {
   WRONG_CREDENTIALS,
   WRONG_EMAIL_CODE,
 } from "../../http/messages.ts";
-import { hashPassword, loadSeedAccounts, store } from "../accounts/accounts.ts";
+import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.ts";
 import { testServer } from "../../testing/helpers.ts";
 
 const app = testServer();
@@ -55,8 +56,8 @@ function errorOf(response: { statusCode: number; json: () => unknown }) {
   return { status: response.statusCode, error: (response.json() as { error?: string }).error };
 }
 
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__test/reset" });
+beforeEach(() => {
+  resetAll();
 });
 
 afterEach(() => {
@@ -177,7 +178,7 @@ describe("password sign-in with an e-mailed code", () => {
 
   it("refuses the code when the password changed while it was pending", async () => {
     const challenge = await challengeFor();
-    store.accounts.get("u-student")!.password = await hashPassword("A-new-password-2026");
+    accounts().get("u-student")!.password = await hashPassword("A-new-password-2026");
     expect(errorOf(await verify(challenge, await mailedCode(STUDENT.email)))).toEqual({
       status: 409,
       error: ACCOUNT_CHANGED,
@@ -207,7 +208,7 @@ describe("registration", () => {
     const response = await post("register", newcomer);
     const challenge = response.json<EmailCodeChallenge>();
     expect(challenge).toMatchObject({ requiresEmailCode: true, email: "layla@example.org" });
-    expect([...store.accounts.values()].some((account) => account.user.email === "layla@example.org")).toBe(
+    expect([...accounts().values()].some((account) => account.user.email === "layla@example.org")).toBe(
       false,
     );
     const signedIn = await verify(challenge, await mailedCode("layla@example.org"));

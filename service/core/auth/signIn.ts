@@ -1,19 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { User } from "../../../src/core/wire/index.ts";
-import {
-  challengeReply,
-  closeChallenge,
-  CODE_ATTEMPTS,
-  codeMatches,
-  findChallenge,
-  openChallenge,
-  renewChallenge,
-  type EmailChallenge,
-} from "./emailCodes.ts";
-import { sendMail } from "./mailbox.ts";
-import { authenticatorFailures, signInFailures } from "./signInLimits.ts";
-import { checkSecondFactor } from "./twoFactor.ts";
+import type { AreaContext } from "../../area.ts";
 import { sendError } from "../../http/errors.ts";
 import {
   ACCOUNT_CHANGED,
@@ -30,15 +18,17 @@ import {
   WRONG_CREDENTIALS,
   WRONG_EMAIL_CODE,
 } from "../../http/messages.ts";
-import { endSession, startSession } from "../sessions/sessions.ts";
 import {
+  accounts,
+  addAccount,
   findAccountByEmail,
   hashPassword,
-  store,
   verifyPassword,
   type Account,
-  type PasswordHash,
 } from "../accounts/accounts.ts";
+import { endSession, startSession } from "../sessions/sessions.ts";
+import { challengeReply, CODE_ATTEMPTS, codeMatches, type EmailChallenge } from "./emailCodes.ts";
+import { authState } from "./state.ts";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
@@ -84,7 +74,7 @@ async function passwordAccount(email: string, password: string): Promise<Account
 }
 
 function mailCode(challenge: EmailChallenge, code: string, purpose: string): void {
-  sendMail({ to: challenge.email, purpose, code, sentAt: Date.now() });
+  authState.get().mailbox.send({ to: challenge.email, purpose, code, sentAt: Date.now() });
 }
 
 function newUser(name: string, email: string, demo: boolean): User {
@@ -106,14 +96,8 @@ function newUser(name: string, email: string, demo: boolean): User {
   };
 }
 
-function addAccount(user: User, password: PasswordHash): Account {
-  const account = { user, password };
-  store.accounts.set(user.id, account);
-  return account;
-}
-
 function refuseLocked(reply: FastifyReply, email: string, now: number): boolean {
-  if (!signInFailures.isLocked(email, now)) return false;
+  if (!authState.get().signInFailures.isLocked(email, now)) return false;
   void sendError(reply, 429, TOO_MANY_ATTEMPTS, "locked");
   return true;
 }
@@ -125,6 +109,7 @@ function signedInWith(
   email: string,
   loginMethod: string,
 ) {
+  const { signInFailures, authenticatorFailures } = authState.get();
   signInFailures.clear(email);
   authenticatorFailures.clear(email);
   return startSession(request, reply, account.user, loginMethod);
@@ -141,6 +126,7 @@ async function login(request: FastifyRequest, reply: FastifyReply) {
   const now = Date.now();
   if (refuseLocked(reply, email, now)) return reply;
   const account = await passwordAccount(email, password);
+  const { challenges, twoFactor, signInFailures, authenticatorFailures } = authState.get();
   if (!account) {
     const locked = signInFailures.recordFailure(email, now);
     return locked
@@ -149,7 +135,7 @@ async function login(request: FastifyRequest, reply: FastifyReply) {
   }
 
   if (method === "email") {
-    const opened = openChallenge(
+    const opened = challenges.open(
       email,
       { kind: "login", userId: account.user.id, passwordHash: account.password.hash },
       now,
@@ -162,7 +148,7 @@ async function login(request: FastifyRequest, reply: FastifyReply) {
     return sendError(reply, 429, TOO_MANY_AUTHENTICATOR_ATTEMPTS, "authenticator_locked");
   if (typeof code !== "string" || code.trim() === "")
     return sendError(reply, 400, SECOND_FACTOR_NEEDED, "second_factor_needed");
-  const result = checkSecondFactor(account.user.id, code, now);
+  const result = twoFactor.check(account.user.id, code, now);
   if (result === "ok") return signedInWith(request, reply, account, email, "totp");
   if (authenticatorFailures.recordFailure(email, now))
     return sendError(reply, 429, TOO_MANY_AUTHENTICATOR_ATTEMPTS, "authenticator_locked");
@@ -180,11 +166,10 @@ async function register(request: FastifyRequest, reply: FastifyReply) {
     return sendError(reply, 400, CHECK_FIELDS, "invalid_request");
   if (findAccountByEmail(email)) return sendError(reply, 409, ACCOUNT_NOT_CREATED, "account_exists");
   // The account is made only once the address is proven, so an unconfirmed sign-up blocks no one.
-  const opened = openChallenge(
-    email,
-    { kind: "register", name, password: await hashPassword(password) },
-    Date.now(),
-  );
+  const hash = await hashPassword(password);
+  const opened = authState
+    .get()
+    .challenges.open(email, { kind: "register", name, password: hash }, Date.now());
   mailCode(opened.challenge, opened.code, "registration");
   return challengeReply(opened.challenge);
 }
@@ -196,7 +181,7 @@ function completeChallenge(request: FastifyRequest, reply: FastifyReply, challen
     const account = addAccount(newUser(purpose.name, email, false), purpose.password);
     return signedInWith(request, reply, account, email, "email");
   }
-  const account = store.accounts.get(purpose.userId);
+  const account = accounts().get(purpose.userId);
   if (!account || !account.password.hash.equals(purpose.passwordHash))
     return sendError(reply, 409, ACCOUNT_CHANGED, "account_changed");
   return signedInWith(request, reply, account, email, "email");
@@ -205,16 +190,17 @@ function completeChallenge(request: FastifyRequest, reply: FastifyReply, challen
 function verifyLogin(request: FastifyRequest, reply: FastifyReply) {
   const fields = fieldsOf(request.body);
   const now = Date.now();
-  const challenge = findChallenge(fields.challenge, fields.email, now);
+  const { challenges, signInFailures } = authState.get();
+  const challenge = challenges.find(fields.challenge, fields.email, now);
   if (!challenge) return sendError(reply, 400, SIGN_IN_ATTEMPT_EXPIRED, "attempt_expired");
   if (refuseLocked(reply, challenge.email, now)) return reply;
   if (codeMatches(challenge, fields.code)) {
-    closeChallenge(challenge);
+    challenges.close(challenge);
     return completeChallenge(request, reply, challenge);
   }
   const locked = signInFailures.recordFailure(challenge.email, now);
   if (challenge.attempts >= CODE_ATTEMPTS) {
-    closeChallenge(challenge);
+    challenges.close(challenge);
     return sendError(reply, 429, VERIFICATION_ATTEMPTS_EXHAUSTED, "attempts_exhausted");
   }
   return locked
@@ -225,10 +211,11 @@ function verifyLogin(request: FastifyRequest, reply: FastifyReply) {
 function resendLogin(request: FastifyRequest, reply: FastifyReply) {
   const fields = fieldsOf(request.body);
   const now = Date.now();
-  const challenge = findChallenge(fields.challenge, fields.email, now);
+  const { challenges } = authState.get();
+  const challenge = challenges.find(fields.challenge, fields.email, now);
   if (!challenge) return sendError(reply, 400, SIGN_IN_ATTEMPT_EXPIRED, "attempt_expired");
   if (now < challenge.resendAt) return sendError(reply, 429, RESEND_TOO_SOON, "resend_too_soon");
-  const renewed = renewChallenge(challenge, now);
+  const renewed = challenges.renew(challenge, now);
   mailCode(
     renewed.challenge,
     renewed.code,
@@ -238,23 +225,25 @@ function resendLogin(request: FastifyRequest, reply: FastifyReply) {
 }
 
 /**
- * A private demo space: a fresh student account of its own, signed in at once. Whatever the form
- * held is ignored, the typed password above all: it is neither kept nor checked.
+ * A private demo space: a fresh student account of its own, filled by every area with its sample
+ * content and signed in at once. Whatever the form held is ignored, the typed password above all:
+ * it is neither kept nor checked.
  */
-async function demo(request: FastifyRequest, reply: FastifyReply) {
+async function demo(request: FastifyRequest, reply: FastifyReply, context: AreaContext) {
   const id = randomBytes(8).toString("hex");
   const user = newUser("مساحة تجريبية", `demo-${id}@demo.virel.test`, true);
   const account = addAccount(user, await hashPassword(randomBytes(32).toString("hex")));
+  context.fillDemo(user.id);
   return startSession(request, reply, account.user, "demo");
 }
 
 /** Sign-in, registration, the demo space and sign-out. */
-export function registerAuthRoutes(app: FastifyInstance): void {
+export function registerAuthRoutes(app: FastifyInstance, context: AreaContext): void {
   app.post("/api/auth/login", login);
   app.post("/api/auth/register", register);
   app.post("/api/auth/verify-login", verifyLogin);
   app.post("/api/auth/resend-login", resendLogin);
-  app.post("/api/auth/demo", demo);
+  app.post("/api/auth/demo", (request, reply) => demo(request, reply, context));
 
   // Signing out of a session that has already ended is still a success: the client only wants
   // to be sure that no session is left.

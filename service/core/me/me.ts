@@ -1,10 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import { requireUser, sessionInfo } from "../sessions/sessions.ts";
+import type { Area } from "../../area.ts";
+import { requireUser } from "../sessions/guards.ts";
+import { sessionInfo } from "../sessions/sessions.ts";
 
-/** The signed-in account: GET "/api/me". */
-export function registerMeRoutes(app: FastifyInstance): void {
+function registerMeRoutes(app: FastifyInstance): void {
   app.get("/api/me", (request, reply) => {
     const signedIn = requireUser(request, reply);
     return signedIn ? sessionInfo(signedIn) : reply;
   });
 }
+
+/** The signed-in account: GET "/api/me". */
+export const meArea: Area = { name: "me", register: registerMeRoutes };

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommunityNotification } from "../../../src/core/wire/index.ts";
+import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { resetStore } from "../accounts/accounts.ts";
 import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
-import { MAX_READ_IDS, resetNotifications } from "./notifications.ts";
+import { MAX_READ_IDS } from "./notifications.ts";
 
 const app = testServer();
 const LIST = "/api/community/notifications";
 const READ = "/api/community/notifications/read";
 
 beforeEach(() => {
-  resetStore();
-  resetNotifications();
+  resetAll();
 });
 
 async function listOf(client: TestClient): Promise<CommunityNotification[]> {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionInfo } from "../../../src/core/wire/index.ts";
-import { resetStore } from "../accounts/accounts.ts";
+import { resetAll } from "../../areas.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
 import { REQUEST_NOT_COMPLETED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { PERMISSION_KEYS, customRoles, requirePermission, resetRoles } from "./roles.ts";
+import { requirePermission } from "../sessions/guards.ts";
+import { PERMISSION_KEYS, customRoles } from "./roles.ts";
 
 const ONLY_MODERATORS = "إدارة الأقسام متاحة للمدير فقط.";
 
@@ -17,8 +18,7 @@ app.get("/api/probe/support", (request, reply) =>
 );
 
 beforeEach(() => {
-  resetStore();
-  resetRoles();
+  resetAll();
 });
 
 const seeded = [
@@ -50,14 +50,14 @@ describe("permissions on the User the stand-in sends", () => {
 
   it("sends a custom role's current grants, and none once the role is gone", async () => {
     const client = await signIn(app, "editor@virel.test");
-    customRoles.get("editor")!.permissions = ["support"];
+    customRoles().get("editor")!.permissions = ["support"];
     expect((await me(client.session)).user.permissions).toEqual(["support"]);
-    customRoles.delete("editor");
+    customRoles().delete("editor");
     expect((await me(client.session)).user.permissions).toEqual([]);
   });
 
   it("gets the seeded custom role back on a test reset", async () => {
-    customRoles.clear();
+    customRoles().clear();
     await app.inject({ method: "POST", url: "/__test/reset" });
     const client = await signIn(app, "editor@virel.test");
     expect(client.info.user.permissions).toEqual(["content", "moderate", "email"]);
@@ -87,7 +87,7 @@ describe("requirePermission", () => {
 
   it("refuses an account whose custom role was deleted", async () => {
     const client = await signIn(app, "editor@virel.test");
-    customRoles.delete("editor");
+    customRoles().delete("editor");
     const response = await app.inject({ method: "GET", url: "/api/probe/moderate", headers: client.session });
     expect(response.statusCode).toBe(403);
   });

@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { PermissionKey, RoleId, User } from "../../../src/core/wire/index.ts";
-import { sendError } from "../../http/errors.ts";
-import { REQUEST_NOT_COMPLETED } from "../../http/messages.ts";
-import { requireUser, type SignedIn } from "../sessions/sessions.ts";
+import type { BuiltinRoleId, PermissionKey, RoleId, User } from "../../../src/core/wire/index.ts";
+import { areaState, type Area } from "../../area.ts";
+import { loadSeed, readOnce, type SeedFault } from "../../seed.ts";
+
+// Roles are plain data, read by the session code and the guards alike, so nothing here knows
+// about requests or replies.
 
 /** Every permission a role may grant, in the order the role editor shows them. */
 export const PERMISSION_KEYS: readonly PermissionKey[] = [
@@ -20,7 +20,7 @@ export const PERMISSION_KEYS: readonly PermissionKey[] = [
 
 /** The fixed roles and what they grant; the client falls back to the same table. */
 export const BUILTIN_ROLE_PERMISSIONS: ReadonlyMap<string, readonly PermissionKey[]> = new Map<
-  string,
+  BuiltinRoleId,
   readonly PermissionKey[]
 >([
   ["student", []],
@@ -50,52 +50,55 @@ export function isBuiltinRole(role: string): boolean {
   return BUILTIN_ROLE_PERMISSIONS.has(role);
 }
 
-function roleFault(entry: unknown): string | null {
-  if (typeof entry !== "object" || entry === null) return "not an object";
-  const { id, name, english, permissions, revision } = entry as Record<string, unknown>;
-  if (typeof id !== "string" || id === "") return "id must be non-empty text";
-  if (isBuiltinRole(id)) return "id names a built-in role";
-  if (typeof name !== "string" || typeof english !== "string") return "name and english must be text";
+function checkRole(entry: Record<string, unknown>): SeedFault | null {
+  const { id, name, english, permissions, revision } = entry;
+  if (typeof id !== "string" || id === "") return { field: "id", problem: "must be non-empty text" };
+  if (isBuiltinRole(id)) return { field: "id", problem: "names a built-in role" };
+  if (typeof name !== "string") return { field: "name", problem: "must be text" };
+  if (typeof english !== "string") return { field: "english", problem: "must be text" };
   if (!Array.isArray(permissions) || !permissions.every((key) => KNOWN_KEYS.has(key))) {
-    return "permissions must list known keys";
+    return { field: "permissions", problem: "must list known keys" };
   }
-  if (new Set(permissions).size !== permissions.length) return "permissions lists a key twice";
-  if (typeof revision !== "number" || !Number.isInteger(revision) || revision < 0)
-    return "revision must be a whole number";
+  if (new Set(permissions).size !== permissions.length) {
+    return { field: "permissions", problem: "lists a key twice" };
+  }
+  if (typeof revision !== "number" || !Number.isInteger(revision) || revision < 0) {
+    return { field: "revision", problem: "must be a whole number" };
+  }
   return null;
 }
 
-/** Reads the seeded custom roles; a malformed seed stops the service at start. */
-function loadSeedRoles(): readonly CustomRole[] {
-  const parsed: unknown = JSON.parse(readFileSync(SEED_FILE, "utf8"));
-  if (!Array.isArray(parsed)) throw new Error("seed/roles.json must hold an array");
-  return parsed.map((entry: unknown, index) => {
-    const fault = roleFault(entry);
-    if (fault) throw new Error(`seed/roles.json entry ${index}: ${fault}`);
-    const { id, name, english, permissions, revision } = entry as CustomRole;
-    return { id, name, english, permissions, revision };
-  });
+const seedRoles = readOnce(() =>
+  loadSeed<CustomRole>(SEED_FILE, checkRole).map(({ id, name, english, permissions, revision }) => ({
+    id,
+    name,
+    english,
+    permissions,
+    revision,
+  })),
+);
+
+/** Every role a seeded account may hold: the built-in ones and the seeded custom roles. */
+export const seedRoleIds = readOnce(
+  (): ReadonlySet<string> =>
+    new Set([...BUILTIN_ROLE_PERMISSIONS.keys(), ...seedRoles().map((role) => role.id)]),
+);
+
+const state = areaState("roles", () => ({
+  custom: new Map(seedRoles().map((role) => [role.id, structuredClone(role)])),
+}));
+
+/** The custom roles by id, in creation order. */
+export function customRoles(): Map<string, CustomRole> {
+  return state.get().custom;
 }
-
-const seedRoles = loadSeedRoles();
-
-/** The custom roles by id, in creation order; emptied and refilled by `resetRoles`. */
-export const customRoles = new Map<string, CustomRole>();
-
-/** Puts the custom roles back to the seed. */
-export function resetRoles(): void {
-  customRoles.clear();
-  for (const role of seedRoles) customRoles.set(role.id, structuredClone(role));
-}
-
-resetRoles();
 
 /**
  * What `role` grants: the fixed table for a built-in role, the stored list for a custom one, and
  * nothing for a role that no longer exists.
  */
 export function rolePermissions(role: RoleId): PermissionKey[] {
-  return [...(BUILTIN_ROLE_PERMISSIONS.get(role) ?? customRoles.get(role)?.permissions ?? [])];
+  return [...(BUILTIN_ROLE_PERMISSIONS.get(role) ?? customRoles().get(role)?.permissions ?? [])];
 }
 
 /** Whether the account's role grants `key`. */
@@ -103,20 +106,5 @@ export function hasPermission(user: Pick<User, "role">, key: PermissionKey): boo
   return rolePermissions(user.role).includes(key);
 }
 
-/**
- * The signed-in user when their role grants `key`. Otherwise answers 401 without a session, or 403
- * with `message` (the endpoint's own refusal text, which must be a key of the client's dictionary)
- * and returns null.
- */
-export function requirePermission(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  key: PermissionKey,
-  message: string = REQUEST_NOT_COMPLETED,
-): SignedIn | null {
-  const signedIn = requireUser(request, reply);
-  if (!signedIn) return null;
-  if (hasPermission(signedIn.account.user, key)) return signedIn;
-  void sendError(reply, 403, message, "forbidden");
-  return null;
-}
+/** The custom roles; the built-in ones need no state. */
+export const rolesArea: Area = { name: "roles", reset: state.reset };

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { resetStore } from "../accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
 import type { SearchResult } from "./search.ts";
 
 const app = testServer();
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 async function searchAs(email: string, query: string) {

@@ -1,8 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import { areaState, type Area } from "../../area.ts";
 import { sendError } from "../../http/errors.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { requireUser } from "../sessions/sessions.ts";
+import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
+import { seedAccountIds } from "../accounts/accounts.ts";
+import { requireUser } from "../sessions/guards.ts";
 
 /** One answer of the global search, as the client reads it. */
 export interface SearchResult {
@@ -25,28 +27,20 @@ const MAX_QUERY = 200;
 
 const SEED_FILE = new URL("../seed/search.json", import.meta.url);
 
-function entryFault(entry: unknown): string | null {
-  if (typeof entry !== "object" || entry === null) return "not an object";
-  const record = entry as Record<string, unknown>;
+/** Checks one entry of core/seed/search.json; an owned entry's owner must be a seeded account. */
+export function checkSearchEntry(entry: Record<string, unknown>): SeedFault | null {
   for (const field of ["type", "id", "title", "description"]) {
-    if (typeof record[field] !== "string" || record[field] === "") return `${field} must be non-empty text`;
+    if (typeof entry[field] !== "string" || entry[field] === "") {
+      return { field, problem: "must be non-empty text" };
+    }
   }
-  if (record.ownerId !== undefined && typeof record.ownerId !== "string") return "ownerId must be text";
-  return null;
+  if (entry.ownerId === undefined) return null;
+  return referenceFault("ownerId", [entry.ownerId], seedAccountIds(), "seeded account");
 }
 
-/** Reads the seeded index; a malformed seed stops the service at start. */
-function loadSeedEntries(): readonly SearchEntry[] {
-  const parsed: unknown = JSON.parse(readFileSync(SEED_FILE, "utf8"));
-  if (!Array.isArray(parsed)) throw new Error("seed/search.json must hold an array");
-  return parsed.map((entry: unknown, index) => {
-    const fault = entryFault(entry);
-    if (fault) throw new Error(`seed/search.json entry ${index}: ${fault}`);
-    return entry as SearchEntry;
-  });
-}
+const seedEntries = readOnce(() => loadSeed<SearchEntry>(SEED_FILE, checkSearchEntry));
 
-const entries = loadSeedEntries();
+const state = areaState("search", () => ({ entries: structuredClone(seedEntries()) }));
 
 /**
  * The form both sides of a comparison are brought to: lower case, without Arabic short vowels and
@@ -66,8 +60,9 @@ export function searchForm(text: string): string {
 export function searchEntries(query: string, userId: string): SearchResult[] {
   const wanted = searchForm(query);
   if ([...wanted].length < MIN_QUERY) return [];
-  return entries
-    .filter((entry) => entry.ownerId === undefined || entry.ownerId === userId)
+  return state
+    .get()
+    .entries.filter((entry) => entry.ownerId === undefined || entry.ownerId === userId)
     .filter(
       (entry) => searchForm(entry.title).includes(wanted) || searchForm(entry.description).includes(wanted),
     )
@@ -75,8 +70,7 @@ export function searchEntries(query: string, userId: string): SearchResult[] {
     .map(({ type, id, title, description }) => ({ type, id, title, description }));
 }
 
-/** GET "/api/search?q=<text>": the signed-in user's matching topics, files, notes and cards. */
-export function registerSearchRoutes(app: FastifyInstance): void {
+function registerSearchRoutes(app: FastifyInstance): void {
   app.get("/api/search", (request, reply) => {
     const signedIn = requireUser(request, reply);
     if (!signedIn) return reply;
@@ -86,3 +80,6 @@ export function registerSearchRoutes(app: FastifyInstance): void {
     return searchEntries(q, signedIn.account.user.id);
   });
 }
+
+/** GET "/api/search?q=<text>": the signed-in user's matching topics, files, notes and cards. */
+export const searchArea: Area = { name: "search", register: registerSearchRoutes, reset: state.reset };

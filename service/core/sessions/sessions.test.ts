@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionInfo } from "../../../src/core/wire/index.ts";
-import { resetStore, store } from "../accounts/accounts.ts";
+import { resetAll } from "../../areas.ts";
+import { accounts } from "../accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
 import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { NATIVE_SESSION_MS } from "./sessions.ts";
+import { NATIVE_SESSION_MS, sessions } from "./sessions.ts";
 
 const app = testServer();
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 function me(headers: Record<string, string> = {}) {
@@ -43,7 +44,7 @@ describe("browser sessions", () => {
     const again = await me({ cookie: `virel_session=${cookie?.value}` });
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual({
-      user: { ...store.accounts.get("u-doctor")?.user, permissions: ["teaching"] },
+      user: { ...accounts().get("u-doctor")?.user, permissions: ["teaching"] },
       csrf: info.csrf,
     });
     expect(again.payload).not.toMatch(/password|salt|hash/i);
@@ -69,7 +70,7 @@ describe("browser sessions", () => {
     });
     expect(response.statusCode).toBe(200);
     expect((await me(first.session)).statusCode).toBe(401);
-    expect(store.webSessions.size).toBe(1);
+    expect(sessions().web.size).toBe(1);
   });
 
   it("ends the session on logout and clears the cookie", async () => {
@@ -143,7 +144,7 @@ describe("Android app sessions", () => {
     const response = await me(client.session);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
-      user: { ...store.accounts.get("u-author")?.user, permissions: ["content"] },
+      user: { ...accounts().get("u-author")?.user, permissions: ["content"] },
       csrf: client.info.csrf,
     });
   });
@@ -172,7 +173,7 @@ describe("Android app sessions", () => {
 
   it("answers 401 once the session has expired", async () => {
     const client = await signIn(app, "student@virel.test", { native: true });
-    const session = store.nativeSessions.get(client.info.nativeSession?.token ?? "");
+    const session = sessions().native.get(client.info.nativeSession?.token ?? "");
     if (session) session.expires = Date.now() - 1;
     expect((await me(client.session)).statusCode).toBe(401);
   });

@@ -1,13 +1,11 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { CookieSerializeOptions } from "@fastify/cookie";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ClientMarker, PermissionKey, SessionInfo, User } from "../../../src/core/wire/index.ts";
-import { store, type Account, type StoredSession } from "../accounts/accounts.ts";
-import { sendError } from "../../http/errors.ts";
-import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { rolePermissions } from "../roles/roles.ts";
-import { isApiPath } from "../../http/paths.ts";
+import { areaState, type Area } from "../../area.ts";
 import "../../http/settings.ts";
+import { accounts, type Account } from "../accounts/accounts.ts";
+import { rolePermissions } from "../roles/roles.ts";
 
 /** The cookie that carries a browser session. */
 export const SESSION_COOKIE = "virel_session";
@@ -19,7 +17,34 @@ export const NATIVE_CLIENT_ID: ClientMarker = "native-v1";
 export const NATIVE_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
-const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+interface SessionBase {
+  userId: string;
+  csrf: string;
+  loginMethod: string;
+  createdAt: number;
+}
+
+/** A browser session, found by its cookie only. */
+export interface WebSession extends SessionBase {
+  kind: "web";
+  cookieId: string;
+}
+
+/** An Android app session, found by its bearer token only. */
+export interface NativeSession extends SessionBase {
+  kind: "native";
+  token: string;
+  expires: number;
+}
+
+export type StoredSession = WebSession | NativeSession;
+
+/** The live sessions: browsers' by cookie id, the Android app's by bearer token. */
+export interface Sessions {
+  web: Map<string, WebSession>;
+  native: Map<string, NativeSession>;
+}
 
 /** The account as the client receives it: with the permissions its role grants at this moment. */
 export interface SessionUser extends User {
@@ -32,47 +57,51 @@ export interface SignedIn {
   account: Account;
 }
 
+const state = areaState("sessions", (): Sessions => ({ web: new Map(), native: new Map() }));
+
+/** Every live session; a reset ends them all. */
+export function sessions(): Sessions {
+  return state.get();
+}
+
 /** Whether the request comes from the Android app (which has no cookies). */
 export function isNativeRequest(request: FastifyRequest): boolean {
   return request.headers["x-virel-client"] === NATIVE_CLIENT_ID;
 }
 
-/**
- * The request's live session, or null. The Android app is known by its bearer token only and a
- * browser by its cookie only, so a cookie never signs in an app request and a bearer token
- * without the client marker is ignored.
- */
-export function currentSession(request: FastifyRequest): StoredSession | null {
-  return signedInOf(request)?.session ?? null;
-}
-
-function signedInOf(request: FastifyRequest): SignedIn | null {
-  const session = findSession(request);
-  if (!session) return null;
-  const account = store.accounts.get(session.userId);
-  return account ? { session, account } : null;
-}
-
 function findSession(request: FastifyRequest): StoredSession | null {
+  const { web, native } = sessions();
   if (isNativeRequest(request)) {
     const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
-    const session = token === undefined ? undefined : store.nativeSessions.get(token);
+    const session = token === undefined ? undefined : native.get(token);
     if (!session) return null;
     if (session.expires <= Date.now()) {
-      store.nativeSessions.delete(session.token);
+      native.delete(session.token);
       return null;
     }
     return session;
   }
   const cookieId = request.cookies[SESSION_COOKIE];
-  return (cookieId && store.webSessions.get(cookieId)) || null;
+  return (cookieId && web.get(cookieId)) || null;
 }
 
-/** The signed-in user, or null after answering 401 "sign in to continue". */
-export function requireUser(request: FastifyRequest, reply: FastifyReply): SignedIn | null {
-  const signedIn = signedInOf(request);
-  if (!signedIn) void sendError(reply, 401, SIGN_IN_TO_CONTINUE, "unauthenticated");
-  return signedIn;
+/**
+ * The request's live session with its account, or null. The Android app is known by its bearer
+ * token only and a browser by its cookie only, so a cookie never signs in an app request and a
+ * bearer token without the client marker is ignored.
+ */
+export function signedInOf(request: FastifyRequest): SignedIn | null {
+  const session = findSession(request);
+  if (!session) return null;
+  const account = accounts().get(session.userId);
+  return account ? { session, account } : null;
+}
+
+/** Whether a session found earlier is still live: not ended, not expired, not dropped by a reset. */
+export function isLive(session: StoredSession): boolean {
+  const { web, native } = sessions();
+  if (session.kind === "native") return native.get(session.token) === session && session.expires > Date.now();
+  return web.get(session.cookieId) === session;
 }
 
 /**
@@ -99,8 +128,8 @@ function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
 
 function discardSession(request: FastifyRequest): void {
   const session = findSession(request);
-  if (session?.kind === "native") store.nativeSessions.delete(session.token);
-  else if (session) store.webSessions.delete(session.cookieId);
+  if (session?.kind === "native") sessions().native.delete(session.token);
+  else if (session) sessions().web.delete(session.cookieId);
 }
 
 /**
@@ -114,18 +143,18 @@ export function startSession(
   user: User,
   loginMethod: string,
 ): SessionInfo {
-  const account = store.accounts.get(user.id);
+  const account = accounts().get(user.id);
   if (!account) throw new Error(`No account ${user.id}`);
   discardSession(request);
   const base = { userId: user.id, csrf: randomBytes(32).toString("hex"), loginMethod, createdAt: Date.now() };
   if (isNativeRequest(request)) {
     const token = randomBytes(32).toString("hex");
     const session = { ...base, kind: "native" as const, token, expires: base.createdAt + NATIVE_SESSION_MS };
-    store.nativeSessions.set(token, session);
+    sessions().native.set(token, session);
     return { ...sessionInfo({ session, account }), nativeSession: { token, expires: session.expires } };
   }
   const session = { ...base, kind: "web" as const, cookieId: randomBytes(32).toString("base64url") };
-  store.webSessions.set(session.cookieId, session);
+  sessions().web.set(session.cookieId, session);
   reply.setCookie(SESSION_COOKIE, session.cookieId, cookieOptions(request));
   return sessionInfo({ session, account });
 }
@@ -138,31 +167,14 @@ export function endSession(request: FastifyRequest, reply: FastifyReply): void {
 
 /** Ends every session of one account, or of every account when `userId` is left out. */
 export function endSessionsOf(userId?: string): void {
-  for (const [cookieId, session] of store.webSessions) {
-    if (userId === undefined || session.userId === userId) store.webSessions.delete(cookieId);
+  const { web, native } = sessions();
+  for (const [cookieId, session] of web) {
+    if (userId === undefined || session.userId === userId) web.delete(cookieId);
   }
-  for (const [token, session] of store.nativeSessions) {
-    if (userId === undefined || session.userId === userId) store.nativeSessions.delete(token);
+  for (const [token, session] of native) {
+    if (userId === undefined || session.userId === userId) native.delete(token);
   }
 }
 
-function csrfMatches(sent: string | string[] | undefined, expected: string): boolean {
-  if (typeof sent !== "string") return false;
-  const a = Buffer.from(sent);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/**
- * Refuses, before any route runs, an "/api" write made on a session without that session's
- * CSRF token. Requests without a session pass: sign-in calls carry an empty token, and the
- * routes that need a user answer 401 themselves.
- */
-export function registerCsrfCheck(app: FastifyInstance): void {
-  app.addHook("onRequest", (request, reply, done) => {
-    if (SAFE_METHODS.has(request.method) || !isApiPath(request.url)) return done();
-    const session = currentSession(request);
-    if (!session || csrfMatches(request.headers["x-csrf-token"], session.csrf)) return done();
-    void sendError(reply, 403, REQUEST_EXPIRED, "csrf");
-  });
-}
+/** The sessions of browsers and of the Android app; their routes are the sign-in area's. */
+export const sessionsArea: Area = { name: "sessions", reset: state.reset };

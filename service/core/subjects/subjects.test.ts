@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { resetStore } from "../accounts/accounts.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
-import { SUBJECT_COLORS, resetSubjects, subjects, type Subject } from "./subjects.ts";
+import { SUBJECT_COLORS, subjects, type Subject } from "./subjects.ts";
 
 const app = testServer();
 
 beforeEach(() => {
-  resetStore();
-  resetSubjects();
+  resetAll();
 });
 
 describe("GET /api/subjects", () => {
@@ -37,7 +36,7 @@ describe("GET /api/subjects", () => {
   );
 
   it("gets its seed back on a test reset", async () => {
-    subjects.splice(0, subjects.length, { id: "x", name: "س", english: "", color: "teal" });
+    subjects().splice(0, subjects().length, { id: "x", name: "س", english: "", color: "teal" });
     const reset = await app.inject({ method: "POST", url: "/__test/reset" });
     expect(reset.statusCode).toBe(200);
     const client = await signIn(app);

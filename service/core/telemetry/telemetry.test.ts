@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { signIn, testServer } from "../../testing/helpers.ts";
-import { MAX_VITALS, clearVitals, recordVital, vitalsLog, type VitalRecord } from "./telemetry.ts";
+import { MAX_VITALS, recordVital, vitalsLog, type VitalRecord } from "./telemetry.ts";
 
 const app = testServer();
 const URL = "/api/telemetry/vitals";
@@ -15,8 +16,8 @@ async function storedVitals(): Promise<VitalRecord[]> {
   return response.json<{ vitals: VitalRecord[] }>().vitals;
 }
 
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__test/reset" });
+beforeEach(() => {
+  resetAll();
 });
 
 describe("POST /telemetry/vitals", () => {
@@ -91,7 +92,6 @@ describe("POST /telemetry/vitals", () => {
 
 describe("the stored log", () => {
   it(`keeps only the newest ${MAX_VITALS} posts`, () => {
-    clearVitals();
     const at = new Date(0).toISOString();
     for (let i = 0; i < MAX_VITALS + 3; i++) {
       recordVital({ name: "INP", value: i, id: String(i), userId: "u", receivedAt: at });

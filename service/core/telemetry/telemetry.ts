@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { areaState, type Area } from "../../area.ts";
 import { sendError } from "../../http/errors.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { requireUser } from "../sessions/sessions.ts";
+import { requireUser } from "../sessions/guards.ts";
 
 /** The measurements the client reports. */
 export const VITAL_NAMES = ["CLS", "FCP", "INP", "LCP", "TTFB", "LOAD"] as const;
@@ -27,22 +28,18 @@ const MAX_ID_LENGTH = 200;
 // Nothing a page load measures takes longer than a day; larger values are clock faults or forgeries.
 const MAX_VALUE = 24 * 60 * 60 * 1000;
 
-const vitals: VitalRecord[] = [];
+const state = areaState("telemetry", () => ({ vitals: [] as VitalRecord[] }));
 
 /** Every stored post, oldest first. */
 export function vitalsLog(): readonly VitalRecord[] {
-  return vitals;
+  return state.get().vitals;
 }
 
 /** Stores one post, dropping the oldest beyond `MAX_VITALS`. */
 export function recordVital(record: VitalRecord): void {
+  const { vitals } = state.get();
   vitals.push(record);
   if (vitals.length > MAX_VITALS) vitals.splice(0, vitals.length - MAX_VITALS);
-}
-
-/** Forgets every post (the test reset). */
-export function clearVitals(): void {
-  vitals.length = 0;
 }
 
 /** Reads a `VitalsMetric` body, or null when it does not have that form. */
@@ -55,8 +52,7 @@ export function parseVital(body: unknown): Pick<VitalRecord, "name" | "value" | 
   return { name: name as VitalName, value, id };
 }
 
-/** POST "/api/telemetry/vitals": one measurement of a signed-in user's page load. */
-export function registerTelemetryRoutes(app: FastifyInstance): void {
+function registerTelemetryRoutes(app: FastifyInstance): void {
   app.post("/api/telemetry/vitals", (request, reply) => {
     const signedIn = requireUser(request, reply);
     if (!signedIn) return reply;
@@ -66,3 +62,10 @@ export function registerTelemetryRoutes(app: FastifyInstance): void {
     return reply.code(204).send();
   });
 }
+
+/** POST "/api/telemetry/vitals": one measurement of a signed-in user's page load. */
+export const telemetryArea: Area = {
+  name: "telemetry",
+  register: registerTelemetryRoutes,
+  reset: state.reset,
+};

@@ -1,13 +1,18 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { testServer } from "../../testing/helpers.ts";
 
 // A built client is present, so a miss here would be answered with its host page.
 const clientDir = mkdtempSync(join(tmpdir(), "virel-downloads-"));
 writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Virel host page</title>");
 const app = testServer({ clientDir });
+
+beforeEach(() => {
+  resetAll();
+});
 
 afterAll(() => {
   rmSync(clientDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Area } from "../../area.ts";
 
 /** The address of the experimental Android package that the install options link to. */
 export const ANDROID_PACKAGE_PATH = "/downloads/Virel-Android-experimental.apk";
@@ -41,11 +42,7 @@ const MISSING_PACKAGE_PAGE = `<!doctype html>
 </html>
 `;
 
-/**
- * GET (and HEAD) of the Android package address. The stand-in has no package to hand out, so it
- * answers with a page that says so in both languages rather than with the client's host page.
- */
-export function registerDownloadsRoutes(app: FastifyInstance): void {
+function registerDownloadsRoutes(app: FastifyInstance): void {
   app.get(ANDROID_PACKAGE_PATH, (_request, reply) =>
     reply
       .code(404)
@@ -56,3 +53,9 @@ export function registerDownloadsRoutes(app: FastifyInstance): void {
       .send(MISSING_PACKAGE_PAGE),
   );
 }
+
+/**
+ * GET (and HEAD) of the Android package address. The stand-in has no package to hand out, so it
+ * answers with a page that says so in both languages rather than with the client's host page.
+ */
+export const downloadsArea: Area = { name: "downloads", register: registerDownloadsRoutes };

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, MEDIA_NOT_YOURS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { resetStore } from "../../core/accounts/accounts.ts";
 import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
 import { attachment, MEDIA_TOKEN_MS } from "./media.ts";
 
@@ -10,7 +10,7 @@ const FILE = "/api/documents/doc-cardiology-summary/file";
 const PDF = readFileSync(new URL("../seed/files/cardiology-summary.pdf", import.meta.url));
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 afterEach(() => {

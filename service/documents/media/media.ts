@@ -1,11 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { areaState, type Area } from "../../area.ts";
+import { seedAccountIds } from "../../core/accounts/accounts.ts";
+import { requireUser } from "../../core/sessions/guards.ts";
+import { isLive, type SignedIn, type StoredSession } from "../../core/sessions/sessions.ts";
 import { sendError } from "../../http/errors.ts";
 import { CHECK_FIELDS, MEDIA_NOT_YOURS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { pathOf } from "../../http/paths.ts";
-import { requireUser, type SignedIn } from "../../core/sessions/sessions.ts";
-import { store, type StoredSession } from "../../core/accounts/accounts.ts";
+import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
 
 /** How long a media token opens its file: long enough to start a video, short enough to leak little. */
 export const MEDIA_TOKEN_MS = 5 * 60 * 1000;
@@ -58,16 +61,55 @@ interface MediaGrant {
   expires: number;
 }
 
-const grants = new Map<string, MediaGrant>();
-
-function sessionIsLive(session: StoredSession): boolean {
-  if (session.kind === "native") {
-    return store.nativeSessions.get(session.token) === session && session.expires > Date.now();
-  }
-  return store.webSessions.get(session.cookieId) === session;
+interface SeedDocument {
+  id: string;
+  ownerId: string;
+  name: string;
+  file: string;
 }
 
+interface StoredFile {
+  ownerId: string;
+  name: string;
+  bytes: Buffer;
+}
+
+const SEED_FILE = new URL("../seed/documents.json", import.meta.url);
+
+function fileUrl(file: string): URL {
+  return new URL(`../seed/files/${file}`, import.meta.url);
+}
+
+/** Checks one entry of documents/seed/documents.json: its file must exist, its owner be a seeded account. */
+export function checkDocument(entry: Record<string, unknown>): SeedFault | null {
+  const { id, ownerId, name, file } = entry;
+  if (typeof id !== "string" || id === "") return { field: "id", problem: "must be non-empty text" };
+  if (typeof name !== "string" || name === "") return { field: "name", problem: "must be non-empty text" };
+  if (typeof file !== "string" || !/^[\w.-]+$/.test(file) || !existsSync(fileUrl(file))) {
+    return { field: "file", problem: "must name a file in documents/seed/files" };
+  }
+  return referenceFault("ownerId", [ownerId], seedAccountIds(), "seeded account");
+}
+
+const seedFiles = readOnce(
+  (): ReadonlyMap<string, StoredFile> =>
+    new Map(
+      loadSeed<SeedDocument>(SEED_FILE, checkDocument).map((entry) => [
+        entry.id,
+        { ownerId: entry.ownerId, name: entry.name, bytes: readFileSync(fileUrl(entry.file)) },
+      ]),
+    ),
+);
+
+const state = areaState("media", () => ({
+  // The seeded files never change, so they are read once and shared by every server and reset.
+  files: seedFiles(),
+  /** The media tokens handed out, by token. */
+  grants: new Map<string, MediaGrant>(),
+}));
+
 function dropExpiredGrants(now: number): void {
+  const { grants } = state.get();
   for (const [token, grant] of grants) if (grant.expires <= now) grants.delete(token);
 }
 
@@ -86,8 +128,8 @@ function mediaTokenOf(request: FastifyRequest): string | undefined | null {
 export function mediaViewer(request: FastifyRequest, reply: FastifyReply, path: string): string | null {
   const token = mediaTokenOf(request);
   if (token === undefined) return requireUser(request, reply)?.account.user.id ?? null;
-  const grant = token === null ? undefined : grants.get(token);
-  if (!grant || grant.expires <= Date.now() || !sessionIsLive(grant.session)) {
+  const grant = token === null ? undefined : state.get().grants.get(token);
+  if (!grant || grant.expires <= Date.now() || !isLive(grant.session)) {
     void sendError(reply, 401, SIGN_IN_TO_CONTINUE, "media_token");
     return null;
   }
@@ -98,39 +140,10 @@ export function mediaViewer(request: FastifyRequest, reply: FastifyReply, path: 
   return grant.userId;
 }
 
-interface SeedDocument {
-  id: string;
-  ownerId: string;
-  name: string;
-  file: string;
-}
-
-interface StoredFile {
-  ownerId: string;
-  name: string;
-  bytes: Buffer;
-}
-
-function loadSeedDocuments(): Map<string, StoredFile> {
-  const parsed: unknown = JSON.parse(
-    readFileSync(new URL("../seed/documents.json", import.meta.url), "utf8"),
-  );
-  if (!Array.isArray(parsed)) throw new Error("seed/documents.json must hold an array");
-  return new Map(
-    (parsed as SeedDocument[]).map((entry) => {
-      const bytes = readFileSync(new URL(`../seed/files/${entry.file}`, import.meta.url));
-      return [entry.id, { ownerId: entry.ownerId, name: entry.name, bytes }];
-    }),
-  );
-}
-
-// The seeded files never change, so they are read once and shared by every server and reset.
-const documentFiles = loadSeedDocuments();
-
 function documentRule(key: string, userId: string): boolean | null {
   const id = /^\/api\/documents\/([^/]+)\/file$/.exec(key)?.[1];
   if (id === undefined) return null;
-  return documentFiles.get(id)?.ownerId === userId;
+  return state.get().files.get(id)?.ownerId === userId;
 }
 
 /**
@@ -185,19 +198,13 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile
 function dataExport(signedIn: SignedIn) {
   const userId = signedIn.account.user.id;
   const { loginMethod: _loginMethod, ...account } = structuredClone(signedIn.account.user);
-  const documents = [...documentFiles]
+  const documents = [...state.get().files]
     .filter(([, file]) => file.ownerId === userId)
     .map(([id, file]) => ({ id, name: file.name, size: file.bytes.length }));
   return { exportedAt: new Date().toISOString(), account, documents };
 }
 
-/**
- * Protected files and their media tokens: POST "/api/native/media-access" issues short-lived
- * tokens bound to the user, the file's key and the asking session; GET "/api/documents/<id>/file"
- * serves a seeded study file (as a download with `download=1`); GET "/api/me/data/export" is the
- * account's data export.
- */
-export function registerMediaRoutes(app: FastifyInstance): void {
+function registerMediaRoutes(app: FastifyInstance): void {
   addMediaRule(documentRule);
 
   app.post("/api/native/media-access", (request, reply) => {
@@ -212,14 +219,14 @@ export function registerMediaRoutes(app: FastifyInstance): void {
     dropExpiredGrants(now);
     const token = randomBytes(32).toString("hex");
     const expires = now + MEDIA_TOKEN_MS;
-    grants.set(token, { userId, key, session: signedIn.session, expires });
+    state.get().grants.set(token, { userId, key, session: signedIn.session, expires });
     return { token, expires };
   });
 
   app.get<{ Params: { id: string } }>("/api/documents/:id/file", (request, reply) => {
     const userId = mediaViewer(request, reply, pathOf(request.url));
     if (userId === null) return reply;
-    const file = documentFiles.get(request.params.id);
+    const file = state.get().files.get(request.params.id);
     // Another user's file answers like a missing one, so ids cannot be probed.
     if (!file || file.ownerId !== userId) return sendError(reply, 404, NOT_FOUND, "not_found");
     return sendFile(request, reply, file);
@@ -235,3 +242,16 @@ export function registerMediaRoutes(app: FastifyInstance): void {
       .send(JSON.stringify(dataExport(signedIn), null, 2));
   });
 }
+
+/**
+ * Protected files and their media tokens: POST "/api/native/media-access" issues short-lived
+ * tokens bound to the user, the file's key and the asking session; GET "/api/documents/<id>/file"
+ * serves a seeded study file (as a download with `download=1`); GET "/api/me/data/export" is the
+ * account's data export.
+ */
+export const mediaArea: Area = {
+  name: "media",
+  register: registerMediaRoutes,
+  // The seeded files themselves never change; the reset only ends the tokens handed out.
+  reset: state.reset,
+};
