@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
+import { CHECK_FIELDS } from "../../http/messages.ts";
+import { testServer } from "../../testing/helpers.ts";
+import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.ts";
 import { printMail } from "./index.ts";
-import { decodeBase32, totp, TOTP_STEP_MS } from "./totp.ts";
-import { loadSeedTwoFactor } from "./twoFactor.ts";
 import {
   ACCOUNT_CHANGED,
   ACCOUNT_NOT_CREATED,
   AUTHENTICATOR_CODE_USED,
-  CHECK_FIELDS,
   INVALID_SECOND_FACTOR,
   RESEND_TOO_SOON,
   SECOND_FACTOR_NEEDED,
@@ -18,9 +18,9 @@ import {
   VERIFICATION_ATTEMPTS_EXHAUSTED,
   WRONG_CREDENTIALS,
   WRONG_EMAIL_CODE,
-} from "../../http/messages.ts";
-import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.ts";
-import { testServer } from "../../testing/helpers.ts";
+} from "./messages.ts";
+import { decodeBase32, totp, TOTP_STEP_MS } from "./totp.ts";
+import { loadSeedTwoFactor } from "./twoFactor.ts";
 
 const app = testServer();
 const STUDENT = { email: "student@virel.test", password: "Virel-Student-2026!" };

@@ -3,21 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { User } from "../../../src/core/wire/index.ts";
 import type { AreaContext } from "../../area.ts";
 import { sendError } from "../../http/errors.ts";
-import {
-  ACCOUNT_CHANGED,
-  ACCOUNT_NOT_CREATED,
-  AUTHENTICATOR_CODE_USED,
-  CHECK_FIELDS,
-  INVALID_SECOND_FACTOR,
-  RESEND_TOO_SOON,
-  SECOND_FACTOR_NEEDED,
-  SIGN_IN_ATTEMPT_EXPIRED,
-  TOO_MANY_ATTEMPTS,
-  TOO_MANY_AUTHENTICATOR_ATTEMPTS,
-  VERIFICATION_ATTEMPTS_EXHAUSTED,
-  WRONG_CREDENTIALS,
-  WRONG_EMAIL_CODE,
-} from "../../http/messages.ts";
+import { CHECK_FIELDS } from "../../http/messages.ts";
 import {
   accounts,
   addAccount,
@@ -28,6 +14,20 @@ import {
 } from "../accounts/accounts.ts";
 import { endSession, startSession } from "../sessions/sessions.ts";
 import { challengeReply, CODE_ATTEMPTS, codeMatches, type EmailChallenge } from "./emailCodes.ts";
+import {
+  ACCOUNT_CHANGED,
+  ACCOUNT_NOT_CREATED,
+  AUTHENTICATOR_CODE_USED,
+  INVALID_SECOND_FACTOR,
+  RESEND_TOO_SOON,
+  SECOND_FACTOR_NEEDED,
+  SIGN_IN_ATTEMPT_EXPIRED,
+  TOO_MANY_ATTEMPTS,
+  TOO_MANY_AUTHENTICATOR_ATTEMPTS,
+  VERIFICATION_ATTEMPTS_EXHAUSTED,
+  WRONG_CREDENTIALS,
+  WRONG_EMAIL_CODE,
+} from "./messages.ts";
 import { authState } from "./state.ts";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

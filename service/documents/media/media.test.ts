@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../areas.ts";
-import { CHECK_FIELDS, MEDIA_NOT_YOURS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
+import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
 import { attachment, MEDIA_TOKEN_MS } from "./media.ts";
+import { MEDIA_NOT_YOURS } from "./messages.ts";
 
 const app = testServer();
 const FILE = "/api/documents/doc-cardiology-summary/file";

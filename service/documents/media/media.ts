@@ -6,9 +6,10 @@ import { seedAccountIds } from "../../core/accounts/accounts.ts";
 import { requireUser } from "../../core/sessions/guards.ts";
 import { isLive, type SignedIn, type StoredSession } from "../../core/sessions/sessions.ts";
 import { sendError } from "../../http/errors.ts";
-import { CHECK_FIELDS, MEDIA_NOT_YOURS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
+import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { pathOf } from "../../http/paths.ts";
 import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
+import { MEDIA_NOT_YOURS } from "./messages.ts";
 
 /** How long a media token opens its file: long enough to start a video, short enough to leak little. */
 export const MEDIA_TOKEN_MS = 5 * 60 * 1000;
