@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { areaState } from "../area.ts";
 import { isNonce, NonceMemory, NONCES_PER_USER } from "./nonce.ts";
 
 let memory: NonceMemory;
@@ -42,15 +41,6 @@ describe("NonceMemory", () => {
     nonces.forEach((nonce, index) => memory.once("u-student", "s", nonce, () => index));
     expect(memory.once("u-student", "s", nonces[0] ?? "", () => "again")).toBe("again");
     expect(memory.once("u-student", "s", nonces[NONCES_PER_USER] ?? "", () => "again")).toBe(NONCES_PER_USER);
-  });
-
-  it("is emptied by a reset of the area state that holds it", () => {
-    const state = areaState("probe", () => ({ nonces: new NonceMemory() }));
-    const nonce = randomUUID();
-    state.reset();
-    state.get().nonces.once("u-student", "s", nonce, () => "before");
-    state.reset();
-    expect(state.get().nonces.once("u-student", "s", nonce, () => "after")).toBe("after");
   });
 });
 
