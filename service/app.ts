@@ -8,7 +8,7 @@ import { registerCors } from "./http/cors.ts";
 import { sendError } from "./http/errors.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
-import "./http/settings.ts";
+import type { RegisteredRoute } from "./http/settings.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
 
@@ -64,7 +64,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       refuseTarget(request.url, reply);
     },
   });
-  app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode });
+  const routes: RegisteredRoute[] = [];
+  app.addHook("onRoute", ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
+  });
+  app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode, routes });
 
   // Hooks run in this order: CORS headers first, so that every reply to the app carries them;
   // then cookies; then test faults, so that a fault hides whatever the service would have said;
