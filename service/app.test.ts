@@ -114,7 +114,7 @@ describe("CORS for the Android app", () => {
 describe("without test mode", () => {
   const normal = testServer({ clientDir, testMode: false });
 
-  it.each(["/__test/reset", "/__test/sign-in", "/__test/end-session", "/__test/faults"])(
+  it.each(["/__test/reset", "/__test/accounts", "/__test/sign-in", "/__test/end-session", "/__test/faults"])(
     "has no POST %s",
     async (url) => {
       const response = await normal.inject({ method: "POST", url, payload: { email: "admin@virel.test" } });

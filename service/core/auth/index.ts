@@ -10,5 +10,10 @@ export function lastMailTo(address: string): Mail | undefined {
   return authState.get().mailbox.lastTo(address);
 }
 
+/** Lets a copy of an account sign in with the same authenticator and recovery codes as the original. */
+export function copyTwoFactor(fromUserId: string, toUserId: string): void {
+  authState.get().twoFactor.copy(fromUserId, toUserId);
+}
+
 /** Sign-in, registration, the demo space and sign-out, with their codes, mail and locks. */
 export const authArea: Area = { name: "auth", register: registerAuthRoutes, reset: authState.reset };

@@ -67,6 +67,13 @@ export class TwoFactorKeys {
     return this.states.has(userId);
   }
 
+  /** Gives `toUserId` the same authenticator secret and unused recovery codes as `fromUserId`, if any. */
+  copy(fromUserId: string, toUserId: string): void {
+    const state = this.states.get(fromUserId);
+    if (state)
+      this.states.set(toUserId, { ...state, recoveryHashes: [...state.recoveryHashes], lastStep: -1 });
+  }
+
   /**
    * Checks an authenticator code (six digits) or, failing that form, a recovery code. An accepted
    * authenticator code cannot be used again, nor can any code of an earlier time step; a recovery
