@@ -2,15 +2,32 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  plugins: [react()],
-  define: {
-    "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify("http://localhost:4173"),
-  },
   test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.{ts,mjs}"],
-    setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     allowOnly: !process.env.CI,
+    projects: [
+      {
+        extends: true,
+        plugins: [react()],
+        define: {
+          "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify("http://localhost:4173"),
+        },
+        test: {
+          name: "client",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+        },
+      },
+      {
+        // The stand-in service and the scripts run in Node, so their tests do too.
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["service/**/*.test.ts", "scripts/**/*.test.{ts,mjs}"],
+        },
+      },
+    ],
   },
 });

@@ -9,7 +9,9 @@ import { resetService, watchPolicyViolations } from "./support";
 // full-screen request `useFullscreen` makes. The code itself is covered by the component tests.
 
 const DOCUMENT_FILE = "/api/documents/doc-cardiology-summary/file";
-const SEEDED_PDF = readFileSync(new URL("../service/seed/files/cardiology-summary.pdf", import.meta.url));
+const SEEDED_PDF = readFileSync(
+  new URL("../service/documents/seed/files/cardiology-summary.pdf", import.meta.url),
+);
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

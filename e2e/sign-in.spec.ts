@@ -8,7 +8,7 @@ const ADMIN = { email: "admin@virel.test", password: "Virel-Admin-2026!" };
 
 /** The admin's current authenticator code, worked out here the way a phone app does (RFC 6238). */
 function adminCode(): string {
-  const seed = JSON.parse(readFileSync("service/seed/twoFactor.json", "utf8")) as {
+  const seed = JSON.parse(readFileSync("service/core/seed/twoFactor.json", "utf8")) as {
     userId: string;
     secret: string;
   }[];

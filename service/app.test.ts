@@ -1,10 +1,9 @@
-// @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "./http/messages.ts";
-import { resetStore } from "./store.ts";
+import { resetAll } from "./areas.ts";
 import { APP_ORIGIN, signIn, testServer } from "./testing/helpers.ts";
 
 const clientDir = mkdtempSync(join(tmpdir(), "virel-app-"));
@@ -12,7 +11,7 @@ writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Virel</title
 const app = testServer({ clientDir });
 
 beforeEach(() => {
-  resetStore();
+  resetAll();
 });
 
 afterAll(() => {
@@ -115,7 +114,7 @@ describe("CORS for the Android app", () => {
 describe("without test mode", () => {
   const normal = testServer({ clientDir, testMode: false });
 
-  it.each(["/__test/reset", "/__test/sign-in", "/__test/end-session", "/__test/faults"])(
+  it.each(["/__test/reset", "/__test/accounts", "/__test/sign-in", "/__test/end-session", "/__test/faults"])(
     "has no POST %s",
     async (url) => {
       const response = await normal.inject({ method: "POST", url, payload: { email: "admin@virel.test" } });

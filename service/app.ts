@@ -1,23 +1,14 @@
 import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import { registerAreas } from "./areas.ts";
 import { registerTestControl } from "./control/testControl.ts";
+import { registerCsrfCheck } from "./core/sessions/guards.ts";
 import { registerCors } from "./http/cors.ts";
 import { sendError } from "./http/errors.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
-import { registerCsrfCheck } from "./http/session.ts";
-import "./http/settings.ts";
-import { registerAuthRoutes } from "./routes/auth.ts";
-import { registerConfigRoutes } from "./routes/config.ts";
-import { registerDownloadsRoutes } from "./routes/downloads.ts";
-import { registerExamsRoutes } from "./routes/exams.ts";
-import { registerMeRoutes } from "./routes/me.ts";
-import { registerMediaRoutes } from "./routes/media.ts";
-import { registerNotificationsRoutes } from "./routes/notifications.ts";
-import { registerSearchRoutes } from "./routes/search.ts";
-import { registerSubjectsRoutes } from "./routes/subjects.ts";
-import { registerTelemetryRoutes } from "./routes/telemetry.ts";
+import type { RegisteredRoute } from "./http/settings.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
 
@@ -55,7 +46,8 @@ function refuseTarget(url: string, reply: FastifyReply): void {
 
 /**
  * Builds the local stand-in of the Virel service: the JSON API under "/api" and the built client
- * for every other path. The store is process-wide, so two servers in one process share it.
+ * for every other path. The areas' state is process-wide, so two servers in one process share it;
+ * `resetAll` makes it, and must run before the first request.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const origin = originOf(options.origin);
@@ -72,7 +64,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       refuseTarget(request.url, reply);
     },
   });
-  app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode });
+  const routes: RegisteredRoute[] = [];
+  app.addHook("onRoute", ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
+  });
+  app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode, routes });
 
   // Hooks run in this order: CORS headers first, so that every reply to the app carries them;
   // then cookies; then test faults, so that a fault hides whatever the service would have said;
@@ -97,16 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
-  registerConfigRoutes(app);
-  registerDownloadsRoutes(app);
-  registerExamsRoutes(app);
-  registerMeRoutes(app);
-  registerMediaRoutes(app);
-  registerNotificationsRoutes(app);
-  registerSearchRoutes(app);
-  registerSubjectsRoutes(app);
-  registerAuthRoutes(app);
-  registerTelemetryRoutes(app);
+  registerAreas(app);
   registerClientFiles(app, {
     clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
     contentSecurityPolicy,

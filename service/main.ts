@@ -1,6 +1,7 @@
 import { buildServer } from "./app.ts";
-import { loadSeedTwoFactor } from "./auth/twoFactor.ts";
-import { loadSeedAccounts } from "./store.ts";
+import { resetAll } from "./areas.ts";
+import { loadSeedAccounts } from "./core/accounts/accounts.ts";
+import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
 
 const DEFAULT_NATIVE_ORIGINS =
   "https://localhost,http://localhost,capacitor://localhost,http://127.0.0.1:4175";
@@ -28,6 +29,7 @@ const testMode = process.env.VIREL_TEST_MODE === "1";
 
 let app;
 try {
+  resetAll();
   app = buildServer({
     clientDir: process.env.VIREL_CLIENT_DIR,
     origin,
@@ -52,7 +54,7 @@ console.log("Demo accounts:");
 console.log(row("email", "password", "role"));
 for (const account of accounts) console.log(row(account.email, account.password, account.role));
 // Accounts with two-factor sign in with a code from an authenticator app set up with this secret
-// (or with one of their recovery codes from service/seed/twoFactor.json).
+// (or with one of their recovery codes from service/core/seed/twoFactor.json).
 const secrets = loadSeedTwoFactor();
 if (secrets.length > 0) {
   console.log("");

@@ -1,7 +1,12 @@
-// @vitest-environment node
+import { Writable } from "node:stream";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { EmailCodeChallenge, SessionInfo, User } from "../../src/core/wire/index.ts";
+import { resetAll } from "../areas.ts";
+import { accounts, findAccountByEmail } from "../core/accounts/accounts.ts";
+import { loadSeedTwoFactor } from "../core/auth/twoFactor.ts";
+import { decodeBase32, totp } from "../core/auth/totp.ts";
+import { sessions } from "../core/sessions/sessions.ts";
 import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
-import { findAccountByEmail, store } from "../store.ts";
 import { signIn, testServer } from "../testing/helpers.ts";
 
 const app = testServer();
@@ -16,7 +21,8 @@ function getConfig(url = "/api/config") {
 }
 
 beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__test/reset" });
+  resetAll();
+  await app.inject({ method: "DELETE", url: "/__test/faults" });
 });
 
 describe("faults", () => {
@@ -135,12 +141,114 @@ describe("reset and sessions", () => {
     await signIn(app, "student@virel.test");
     await signIn(app, "admin@virel.test", { native: true });
     await app.inject({ method: "POST", url: "/__test/end-session" });
-    expect(store.webSessions.size + store.nativeSessions.size).toBe(0);
+    expect(sessions().web.size + sessions().native.size).toBe(0);
   });
 
   it.each([{ email: "nobody@virel.test" }, {}, { email: 7 }])("sign-in refuses %j", async (payload) => {
     const response = await app.inject({ method: "POST", url: "/__test/sign-in", payload });
     expect(response.statusCode).toBe(400);
     expect(response.headers["set-cookie"]).toBeUndefined();
+  });
+});
+
+describe("accounts of their own", () => {
+  interface Made {
+    email: string;
+    password: string;
+    user: User;
+  }
+
+  async function makeAccount(payload?: object) {
+    const response = await app.inject({ method: "POST", url: "/__test/accounts", payload: payload ?? {} });
+    expect(response.statusCode).toBe(200);
+    return response.json<Made>();
+  }
+
+  function login(fields: Record<string, unknown>) {
+    return app.inject({ method: "POST", url: "/api/auth/login", payload: { method: "email", ...fields } });
+  }
+
+  it("makes a fresh copy of the seeded student by default, which signs in with its own password", async () => {
+    const made = await makeAccount();
+    const student = findAccountByEmail("student@virel.test")!.user;
+    expect(made.email).toMatch(/^t-[0-9a-f]{16}@virel\.test$/);
+    expect(made.user).toEqual({ ...student, id: made.user.id, email: made.email });
+    expect(made.user.id).not.toBe(student.id);
+
+    const challenge = (
+      await login({ email: made.email, password: made.password })
+    ).json<EmailCodeChallenge>();
+    const mail = await app.inject({ method: "GET", url: `/__test/mailbox?email=${made.email}` });
+    const signedIn = await app.inject({
+      method: "POST",
+      url: "/api/auth/verify-login",
+      payload: {
+        challenge: challenge.challenge,
+        email: made.email,
+        code: mail.json<{ code: string }>().code,
+      },
+    });
+    expect(signedIn.json<SessionInfo>().user).toMatchObject({ id: made.user.id, role: "student" });
+    // The seeded account keeps its own password.
+    expect((await login({ email: "student@virel.test", password: made.password })).statusCode).toBe(400);
+  });
+
+  it("gives every call another account", async () => {
+    const [first, second] = [await makeAccount(), await makeAccount()];
+    expect(second.email).not.toBe(first.email);
+    expect(second.user.id).not.toBe(first.user.id);
+  });
+
+  it("copies the account named by `like`, its authenticator included", async () => {
+    const made = await makeAccount({ like: "Admin@virel.test" });
+    expect(made.user).toMatchObject({ role: "admin", twoFactor: true });
+    const secret = loadSeedTwoFactor().find((entry) => entry.userId === "u-admin")!.secret;
+    const response = await login({
+      email: made.email,
+      password: made.password,
+      method: "totp",
+      code: totp(decodeBase32(secret), Date.now()),
+    });
+    expect(response.json<SessionInfo>().user).toMatchObject({ id: made.user.id, loginMethod: "totp" });
+  });
+
+  it("is gone after a reset", async () => {
+    const made = await makeAccount();
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect(accounts().has(made.user.id)).toBe(false);
+  });
+
+  it.each([
+    ["an address without an account", { like: "nobody@virel.test" }],
+    ["an address that is no text", { like: 7 }],
+    ["a body that is no object", ["student@virel.test"]],
+  ])("refuses %s", async (_case, payload) => {
+    const response = await app.inject({ method: "POST", url: "/__test/accounts", payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: CHECK_FIELDS });
+  });
+
+  it("refuses to copy an account that is not seeded", async () => {
+    const made = await makeAccount();
+    const response = await app.inject({
+      method: "POST",
+      url: "/__test/accounts",
+      payload: { like: made.email },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it("keeps the password out of the request log", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = testServer({ log: { level: "trace", stream } });
+    const response = await logged.inject({ method: "POST", url: "/__test/accounts", payload: {} });
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("")).not.toContain(response.json<Made>().password);
   });
 });

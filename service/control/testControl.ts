@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { lastMailTo, printMail, resetAuthState } from "../auth/index.ts";
+import { resetAll } from "../areas.ts";
+import { randomBytes } from "node:crypto";
+import type { User } from "../../src/core/wire/index.ts";
+import { addAccount, findAccountByEmail, hashPassword, seedAccountIds } from "../core/accounts/accounts.ts";
+import { copyTwoFactor, lastMailTo, printMail } from "../core/auth/index.ts";
+import { endSessionsOf, startSession } from "../core/sessions/sessions.ts";
+import { vitalsLog } from "../core/telemetry/telemetry.ts";
 import { sendError } from "../http/errors.ts";
 import {
   CHECK_FIELDS,
@@ -9,13 +15,6 @@ import {
   SIGN_IN_TO_CONTINUE,
 } from "../http/messages.ts";
 import { isApiPath, isUnder, pathOf } from "../http/paths.ts";
-import { resetRoles } from "../http/permissions.ts";
-import { endSessionsOf, startSession } from "../http/session.ts";
-import { resetExams } from "../routes/exams.ts";
-import { resetNotifications } from "../routes/notifications.ts";
-import { resetSubjects } from "../routes/subjects.ts";
-import { clearVitals, vitalsLog } from "../routes/telemetry.ts";
-import { findAccountByEmail, resetStore } from "../store.ts";
 
 /** A fault that browser tests put on one "/api" path. */
 export interface Fault {
@@ -88,8 +87,33 @@ function emailOf(request: FastifyRequest, reply: FastifyReply, required: boolean
 }
 
 /**
- * The control surface of browser tests, under "/__test/": reset the store, sign a seeded
- * account in or out, and put faults on "/api" paths. Registered only in test mode; a normal
+ * The password of every account made by POST "/__test/accounts". It goes back in that reply and
+ * nowhere else: it is never printed, and Fastify's request log holds no bodies.
+ */
+export const TEST_ACCOUNT_PASSWORD = "Virel-Test-Account-2026!";
+
+const DEFAULT_LIKE = "student@virel.test";
+
+/**
+ * A fresh account made like the seeded account with the e-mail `like`: the same profile and role
+ * (and authenticator, when it has one), a new id, an address of its own and the test password.
+ * Null when `like` names no seeded account. It lasts until the next reset.
+ */
+async function cloneSeededAccount(
+  like: unknown,
+): Promise<{ email: string; password: string; user: User } | null> {
+  const original = typeof like === "string" ? findAccountByEmail(like) : undefined;
+  if (!original || !seedAccountIds().has(original.user.id)) return null;
+  const tag = randomBytes(8).toString("hex");
+  const user: User = { ...structuredClone(original.user), id: `u-t-${tag}`, email: `t-${tag}@virel.test` };
+  addAccount(user, await hashPassword(TEST_ACCOUNT_PASSWORD));
+  copyTwoFactor(original.user.id, user.id);
+  return { email: user.email, password: TEST_ACCOUNT_PASSWORD, user: structuredClone(user) };
+}
+
+/**
+ * The control surface of browser tests, under "/__test/": reset every area, make an account of
+ * its own for a test, sign a seeded account in or out, and put faults on "/api" paths. Registered only in test mode; a normal
  * start has none of it.
  */
 export function registerTestControl(app: FastifyInstance): void {
@@ -114,15 +138,17 @@ export function registerTestControl(app: FastifyInstance): void {
   });
 
   app.post("/__test/reset", () => {
-    resetStore();
-    resetRoles();
-    resetSubjects();
-    resetNotifications();
-    resetExams();
-    resetAuthState();
-    clearVitals();
+    resetAll();
     faults = [];
     return { ok: true };
+  });
+
+  // Each browser test signs in with an account of its own, so tests running side by side never
+  // share sessions, locks or mail.
+  app.post("/__test/accounts", async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const made = fields ? await cloneSeededAccount(fields.like ?? DEFAULT_LIKE) : null;
+    return made ?? sendError(reply, 400, CHECK_FIELDS, "unknown_account");
   });
 
   app.post("/__test/sign-in", (request, reply) => {

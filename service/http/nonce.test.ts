@@ -1,19 +1,19 @@
-// @vitest-environment node
 import { randomUUID } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStore } from "../store.ts";
-import { isNonce, NONCES_PER_USER, onceForNonce } from "./nonce.ts";
+import { isNonce, NonceMemory, NONCES_PER_USER } from "./nonce.ts";
+
+let memory: NonceMemory;
 
 beforeEach(() => {
-  resetStore();
+  memory = new NonceMemory();
 });
 
-describe("onceForNonce", () => {
+describe("NonceMemory", () => {
   it("answers a retry with the first result instead of creating again", () => {
     const nonce = randomUUID();
     const create = vi.fn(() => ({ id: randomUUID() }));
-    const first = onceForNonce("u-student", "comment:p1", nonce, create);
-    expect(onceForNonce("u-student", "comment:p1", nonce.toUpperCase(), create)).toBe(first);
+    const first = memory.once("u-student", "comment:p1", nonce, create);
+    expect(memory.once("u-student", "comment:p1", nonce.toUpperCase(), create)).toBe(first);
     expect(create).toHaveBeenCalledTimes(1);
   });
 
@@ -22,34 +22,25 @@ describe("onceForNonce", () => {
     ["another scope", "u-student", "message:c1"],
   ])("keeps the nonces of %s apart", (_case, userId, scope) => {
     const nonce = randomUUID();
-    onceForNonce("u-student", "comment:p1", nonce, () => "first");
-    expect(onceForNonce(userId, scope, nonce, () => "second")).toBe("second");
+    memory.once("u-student", "comment:p1", nonce, () => "first");
+    expect(memory.once(userId, scope, nonce, () => "second")).toBe("second");
   });
 
   it("forgets a create that failed, so the retry really runs", () => {
     const nonce = randomUUID();
     expect(() =>
-      onceForNonce("u-student", "s", nonce, () => {
+      memory.once("u-student", "s", nonce, () => {
         throw new Error("full");
       }),
     ).toThrow("full");
-    expect(onceForNonce("u-student", "s", nonce, () => "made")).toBe("made");
+    expect(memory.once("u-student", "s", nonce, () => "made")).toBe("made");
   });
 
   it("forgets the oldest nonce past the per-user limit", () => {
     const nonces = Array.from({ length: NONCES_PER_USER + 1 }, () => randomUUID());
-    nonces.forEach((nonce, index) => onceForNonce("u-student", "s", nonce, () => index));
-    expect(onceForNonce("u-student", "s", nonces[0] ?? "", () => "again")).toBe("again");
-    expect(onceForNonce("u-student", "s", nonces[NONCES_PER_USER] ?? "", () => "again")).toBe(
-      NONCES_PER_USER,
-    );
-  });
-
-  it("is emptied by a store reset", () => {
-    const nonce = randomUUID();
-    onceForNonce("u-student", "s", nonce, () => "before");
-    resetStore();
-    expect(onceForNonce("u-student", "s", nonce, () => "after")).toBe("after");
+    nonces.forEach((nonce, index) => memory.once("u-student", "s", nonce, () => index));
+    expect(memory.once("u-student", "s", nonces[0] ?? "", () => "again")).toBe("again");
+    expect(memory.once("u-student", "s", nonces[NONCES_PER_USER] ?? "", () => "again")).toBe(NONCES_PER_USER);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../app.ts";
-import type { SessionInfo } from "../http/session.ts";
+import type { SessionInfo } from "../../src/core/wire/index.ts";
 
 /** The origin that tests serve from; the Android app's web view origin that they call from. */
 export const TEST_ORIGIN = "http://localhost:4173";

@@ -1,11 +1,11 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../areas.ts";
 import { NOT_FOUND } from "../http/messages.ts";
 import { TEST_ORIGIN, testServer } from "../testing/helpers.ts";
 import { resolveInside } from "./clientFiles.ts";
@@ -25,6 +25,10 @@ writeFileSync(join(fixture, "secret.txt"), "SECRET");
 
 const OBJECT_STORE = "https://uploads.example.test";
 const app = testServer({ clientDir, objectStoreOrigins: [OBJECT_STORE] });
+
+beforeEach(() => {
+  resetAll();
+});
 
 afterAll(() => {
   rmSync(fixture, { recursive: true, force: true });

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+import type { Area, AreaContext } from "./area.ts";
+import { examsArea } from "./classrooms/exams/exams.ts";
+import { accountsArea } from "./core/accounts/accounts.ts";
+import { authArea } from "./core/auth/index.ts";
+import { configArea } from "./core/config/config.ts";
+import { meArea } from "./core/me/me.ts";
+import { notificationsArea } from "./core/notifications/notifications.ts";
+import { rolesArea } from "./core/roles/roles.ts";
+import { searchArea } from "./core/search/search.ts";
+import { sessionsArea } from "./core/sessions/sessions.ts";
+import { subjectsArea } from "./core/subjects/subjects.ts";
+import { telemetryArea } from "./core/telemetry/telemetry.ts";
+import { downloadsArea } from "./documents/downloads/downloads.ts";
+import { mediaArea } from "./documents/media/media.ts";
+
+/**
+ * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
+ * nowhere else: its routes, its reset and its demo content then follow.
+ */
+export const AREAS: readonly Area[] = [
+  // core
+  rolesArea,
+  accountsArea,
+  sessionsArea,
+  authArea,
+  meArea,
+  configArea,
+  subjectsArea,
+  notificationsArea,
+  searchArea,
+  telemetryArea,
+  // documents
+  downloadsArea,
+  mediaArea,
+  // classrooms
+  examsArea,
+];
+
+/** Gives a new private demo space every area's sample content. */
+export function fillDemo(userId: string): void {
+  for (const area of AREAS) area.fillDemo?.(userId);
+}
+
+const context: AreaContext = { fillDemo };
+
+/** Adds every area's routes. */
+export function registerAreas(app: FastifyInstance): void {
+  for (const area of AREAS) area.register?.(app, context);
+}
+
+/**
+ * Puts every area back to its seed. The first call reads and checks every seed file, so the start
+ * calls it before listening: a broken seed stops the start rather than a request later.
+ */
+export function resetAll(): void {
+  for (const area of AREAS) area.reset?.();
+}

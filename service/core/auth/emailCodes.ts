@@ -1,0 +1,123 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
+import type { PasswordHash } from "../accounts/accounts.ts";
+
+/** How long an e-mailed code works. */
+export const CODE_TTL_MS = 10 * 60_000;
+/** How long before another code may be sent for the same attempt. */
+export const RESEND_AFTER_MS = 60_000;
+/** Wrong codes one attempt takes before it is dropped. */
+export const CODE_ATTEMPTS = 5;
+
+/** What the code, once confirmed, completes. */
+export type ChallengePurpose =
+  | {
+      kind: "login";
+      userId: string;
+      /** The password hash the attempt was started with: a password change meanwhile voids it. */
+      passwordHash: Buffer;
+    }
+  | { kind: "register"; name: string; password: PasswordHash };
+
+/** A pending sign-in or registration waiting for its e-mailed code. */
+export interface EmailChallenge {
+  id: string;
+  email: string;
+  purpose: ChallengePurpose;
+  codeHash: Buffer;
+  expiresAt: number;
+  resendAt: number;
+  attempts: number;
+}
+
+function hashCode(code: string): Buffer {
+  return createHash("sha256").update(code).digest();
+}
+
+/** A fresh six-digit code (leading zeros kept). */
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/** Whether `code` is the attempt's code; a wrong one counts against the attempt. */
+export function codeMatches(challenge: EmailChallenge, code: unknown): boolean {
+  const given = hashCode(typeof code === "string" ? code.trim() : "");
+  if (timingSafeEqual(given, challenge.codeHash)) return true;
+  challenge.attempts += 1;
+  return false;
+}
+
+/** The pending attempts by id. */
+export class EmailChallenges {
+  private readonly byId = new Map<string, EmailChallenge>();
+
+  private dropExpired(now: number): void {
+    for (const [id, challenge] of this.byId) {
+      if (challenge.expiresAt <= now) this.byId.delete(id);
+    }
+  }
+
+  /**
+   * Opens an attempt for `email` and answers it with its code, which the caller mails. The code
+   * itself is kept only as a hash.
+   */
+  open(email: string, purpose: ChallengePurpose, now: number): { challenge: EmailChallenge; code: string } {
+    this.dropExpired(now);
+    const code = newCode();
+    const challenge: EmailChallenge = {
+      id: randomBytes(24).toString("hex"),
+      email,
+      purpose,
+      codeHash: hashCode(code),
+      expiresAt: now + CODE_TTL_MS,
+      resendAt: now + RESEND_AFTER_MS,
+      attempts: 0,
+    };
+    this.byId.set(challenge.id, challenge);
+    return { challenge, code };
+  }
+
+  /** The live attempt named by `id` for `email`, or undefined when unknown, for another address or expired. */
+  find(id: unknown, email: unknown, now: number): EmailChallenge | undefined {
+    if (typeof id !== "string" || typeof email !== "string") return undefined;
+    const challenge = this.byId.get(id);
+    if (!challenge || challenge.email !== email.trim().toLowerCase()) return undefined;
+    if (challenge.expiresAt <= now) {
+      this.byId.delete(id);
+      return undefined;
+    }
+    return challenge;
+  }
+
+  /** Ends an attempt: used, exhausted or replaced. */
+  close(challenge: EmailChallenge): void {
+    this.byId.delete(challenge.id);
+  }
+
+  /** Replaces an attempt by a new one with a new code and fresh times, which the caller mails. */
+  renew(challenge: EmailChallenge, now: number): { challenge: EmailChallenge; code: string } {
+    this.close(challenge);
+    return this.open(challenge.email, challenge.purpose, now);
+  }
+}
+
+/** The address as the code screen shows it: enough to recognise, not enough to harvest. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf("@");
+  const local = at < 0 ? email : email.slice(0, at);
+  const domain = at < 0 ? "" : email.slice(at);
+  const shown = local.length > 2 ? local.slice(0, 2) : local.slice(0, 1);
+  return `${shown}***${domain}`;
+}
+
+/** The challenge reply for an attempt. */
+export function challengeReply(challenge: EmailChallenge): EmailCodeChallenge {
+  return {
+    requiresEmailCode: true,
+    challenge: challenge.id,
+    email: challenge.email,
+    maskedEmail: maskEmail(challenge.email),
+    expiresAt: challenge.expiresAt,
+    resendAt: challenge.resendAt,
+  };
+}

@@ -1,0 +1,102 @@
+// The shapes that travel between the client and the Virel service, shared by both sides so that
+// a field renamed on one side fails the type check of the other. Types only: each side keeps its
+// own checks and constants, and nothing here exists at run time.
+
+/** The platform role of a user: a built-in role or the id of a custom role. */
+export type RoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer" | (string & {});
+
+/** The roles every installation has; any other `RoleId` is a custom role. */
+export type BuiltinRoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer";
+
+/** A permission that a role grants. */
+export type PermissionKey =
+  | "content"
+  | "moderate"
+  | "teaching"
+  | "support"
+  | "accounts"
+  | "roles"
+  | "email"
+  | "operations"
+  | "integrations";
+
+/** The signed-in account as the service describes it; replaced whole, never built by the client. */
+export interface User {
+  id: string;
+  name: string;
+  email: string;
+  university: string;
+  stage: string;
+  exam: string;
+  examDate: string;
+  dailyMinutes: number;
+  energy: "low" | "normal" | "focused";
+  demo: boolean;
+  role: RoleId;
+  twoFactor: boolean;
+  loginMethod: string;
+  emailVerified: boolean;
+  phoneNumber?: string;
+  phoneVerifiedAt?: string;
+  /**
+   * The permissions the account's role grants, as the service reports them. When present it decides
+   * every permission question, custom roles included; without it built-in roles get their usual grants.
+   */
+  permissions?: PermissionKey[];
+}
+
+/** The value of the "X-Virel-Client" header that marks a request of the Android app. */
+export type ClientMarker = "native-v1";
+
+/** The Android app's bearer session with the service. */
+export interface NativeSession {
+  /** 64 lowercase hexadecimal characters. */
+  token: string;
+  /** Epoch milliseconds; the session counts only while this is later than now. */
+  expires: number;
+}
+
+/** The reply of GET "/me" and of every completed sign-in. */
+export interface SessionInfo {
+  user: User;
+  csrf: string;
+  /**
+   * Only in a reply to the Android app that starts a session: its bearer session, which the API
+   * client stores and takes out of the reply before any screen reads it.
+   */
+  nativeSession?: NativeSession;
+}
+
+/** The service's flags for the sign-in screen, from GET "/config". */
+export interface ClientConfig {
+  demo: boolean;
+  oauth: boolean;
+  whatsapp: boolean;
+  emailOtp: boolean;
+}
+
+/** The reply that asks for an e-mailed code before the sign-in completes. */
+export interface EmailCodeChallenge {
+  requiresEmailCode: true;
+  challenge: string;
+  email: string;
+  maskedEmail: string;
+  /** Epoch ms from which the code is refused. */
+  expiresAt: number;
+  /** Epoch ms from which a new code may be asked for. */
+  resendAt: number;
+}
+
+/** One in-app notification of the signed-in user. */
+export interface CommunityNotification {
+  /** Sent back when marking it read. */
+  id: string;
+  /** False: counted and marked as unread. */
+  read: boolean;
+  /** The in-app address opened when the item is chosen. */
+  href: string;
+  title: string;
+  body: string;
+  /** ISO time text. */
+  createdAt: string;
+}
