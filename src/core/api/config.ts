@@ -1,3 +1,5 @@
+import type { ClientMarker } from "../wire";
+
 const DEFAULT_SERVICE_ORIGIN = "http://localhost:4173";
 const DEFAULT_APP_URL_SCHEME = "iq.virel.app";
 
@@ -27,7 +29,7 @@ export const serviceOrigin: string = toServiceOrigin(import.meta.env.VITE_SERVIC
 export const appUrlScheme: string = import.meta.env.VITE_APP_URL_SCHEME?.trim() || DEFAULT_APP_URL_SCHEME;
 
 /** The client marker the Android app sends with every request. */
-export const nativeClientId = "native-v1";
+export const nativeClientId: ClientMarker = "native-v1";
 
 /** The version text of this build. */
 export const appVersion = "0.7.2";

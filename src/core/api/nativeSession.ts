@@ -1,13 +1,8 @@
 import { isNativePlatform, secureGet, secureRemove, secureSet } from "../native";
+import type { NativeSession } from "../wire";
 import { serviceOrigin } from "./config";
 
-/** The Android app's bearer session with the service. */
-export interface NativeSession {
-  /** 64 lowercase hexadecimal characters. */
-  token: string;
-  /** Epoch milliseconds; the session counts only while this is later than now. */
-  expires: number;
-}
+export type { NativeSession } from "../wire";
 
 const HEX_64 = /^[0-9a-f]{64}$/;
 const SESSION_RECORD = "session";

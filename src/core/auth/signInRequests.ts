@@ -1,25 +1,8 @@
-import type { SessionInfo } from "../session";
 import { translate } from "../i18n";
+import type { SessionInfo } from "../session";
+import type { ClientConfig, EmailCodeChallenge } from "../wire";
 
-/** The service's flags for the sign-in screen, from GET "/config". */
-export interface ClientConfig {
-  demo: boolean;
-  oauth: boolean;
-  whatsapp: boolean;
-  emailOtp: boolean;
-}
-
-/** The reply that asks for an e-mailed code before the sign-in completes. */
-export interface EmailCodeChallenge {
-  requiresEmailCode: true;
-  challenge: string;
-  email: string;
-  maskedEmail: string;
-  /** Epoch ms from which the code is refused. */
-  expiresAt: number;
-  /** Epoch ms from which a new code may be asked for. */
-  resendAt: number;
-}
+export type { ClientConfig, EmailCodeChallenge } from "../wire";
 
 export type SignInMode = "login" | "register";
 export type VerificationMethod = "email" | "totp";

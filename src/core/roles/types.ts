@@ -1,20 +1,6 @@
-/** The platform role of a user: a built-in role or the id of a custom role. */
-export type RoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer" | (string & {});
+import type { PermissionKey, RoleId } from "../wire";
 
-/** The roles every installation has; any other `RoleId` is a custom role. */
-export type BuiltinRoleId = "student" | "doctor" | "author" | "reviewer" | "admin" | "developer";
-
-/** A permission that a role grants. */
-export type PermissionKey =
-  | "content"
-  | "moderate"
-  | "teaching"
-  | "support"
-  | "accounts"
-  | "roles"
-  | "email"
-  | "operations"
-  | "integrations";
+export type { BuiltinRoleId, PermissionKey, RoleId } from "../wire";
 
 /** A tab of the administration console, the value of the `tab` query of "/admin". */
 export type AdminTab =

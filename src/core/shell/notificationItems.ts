@@ -1,18 +1,7 @@
 import { localeTag } from "../i18n";
+import type { CommunityNotification } from "../wire";
 
-/** One in-app notification of the signed-in user. */
-export interface CommunityNotification {
-  /** Sent back when marking it read. */
-  id: string;
-  /** False: counted and marked as unread. */
-  read: boolean;
-  /** The in-app address opened when the item is chosen. */
-  href: string;
-  title: string;
-  body: string;
-  /** ISO time text. */
-  createdAt: string;
-}
+export type { CommunityNotification } from "../wire";
 
 /** The badge shows at most this number; more read "9+". */
 const BADGE_MAX = 9;
