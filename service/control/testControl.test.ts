@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
-import { findAccountByEmail, store } from "../store.ts";
+import { CHECK_FIELDS, NOT_FOUND, SERVICE_UNAVAILABLE } from "../http/messages.ts";
+import { findAccountByEmail, store, verifyPassword, type User } from "../store.ts";
 import { signIn, testServer } from "../testing/helpers.ts";
 
 const app = testServer();
@@ -142,5 +142,52 @@ describe("reset and sessions", () => {
     const response = await app.inject({ method: "POST", url: "/__test/sign-in", payload });
     expect(response.statusCode).toBe(400);
     expect(response.headers["set-cookie"]).toBeUndefined();
+  });
+});
+
+describe("fresh accounts", () => {
+  function makeAccount(payload?: Record<string, unknown>) {
+    return app.inject({ method: "POST", url: "/__test/accounts", ...(payload ? { payload } : {}) });
+  }
+
+  it("copies the seeded account's role and profile under its own id, e-mail and password", async () => {
+    const response = await makeAccount({ like: "Doctor@virel.test" });
+    expect(response.statusCode).toBe(200);
+    const { email, password, user } = response.json<{ email: string; password: string; user: User }>();
+    const doctor = findAccountByEmail("doctor@virel.test")!.user;
+    expect(email).toMatch(/^t-[0-9a-f]+@virel\.test$/);
+    expect(user).toEqual({ ...doctor, id: user.id, email });
+    expect(user.id).not.toBe(doctor.id);
+    expect(user).not.toHaveProperty("password");
+    const copy = findAccountByEmail(email)!;
+    expect(await verifyPassword(copy, password)).toBe(true);
+    expect(await verifyPassword(findAccountByEmail("doctor@virel.test")!, password)).toBe(false);
+    const client = await signIn(app, email);
+    expect(client.info.user).toMatchObject({ id: user.id, role: "doctor" });
+  });
+
+  it("copies the student when no account is named, and never hands out the same one twice", async () => {
+    const first = (await makeAccount()).json<{ email: string; user: User }>();
+    const second = (await makeAccount({})).json<{ email: string; user: User }>();
+    expect([first.user.role, second.user.role]).toEqual(["student", "student"]);
+    expect(second.email).not.toBe(first.email);
+    expect(second.user.id).not.toBe(first.user.id);
+  });
+
+  it("leaves with the next reset", async () => {
+    const { email } = (await makeAccount()).json<{ email: string }>();
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect(findAccountByEmail(email)).toBeUndefined();
+  });
+
+  it.each([
+    ["an unknown e-mail", { like: "nobody@virel.test" }, 404, NOT_FOUND],
+    ["an e-mail that is not text", { like: 7 }, 400, CHECK_FIELDS],
+  ])("refuses %s", async (_case, payload, status, error) => {
+    const before = store.accounts.size;
+    const response = await makeAccount(payload);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ error });
+    expect(store.accounts.size).toBe(before);
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { lastMailTo, printMail, resetAuthState } from "../auth/index.ts";
 import { sendError } from "../http/errors.ts";
@@ -15,7 +16,7 @@ import { resetExams } from "../routes/exams.ts";
 import { resetNotifications } from "../routes/notifications.ts";
 import { resetSubjects } from "../routes/subjects.ts";
 import { clearVitals, vitalsLog } from "../routes/telemetry.ts";
-import { findAccountByEmail, resetStore } from "../store.ts";
+import { findAccountByEmail, hashPassword, resetStore, store } from "../store.ts";
 
 /** A fault that browser tests put on one "/api" path. */
 export interface Fault {
@@ -31,6 +32,7 @@ export interface Fault {
   remaining: number | null;
 }
 
+const DEFAULT_LIKE = "student@virel.test";
 const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"]);
 const MAX_DELAY_MS = 60_000;
 const HTML_BODY = "<!doctype html><html><head><title>Virel</title></head><body><p>Fault</p></body></html>";
@@ -88,8 +90,8 @@ function emailOf(request: FastifyRequest, reply: FastifyReply, required: boolean
 }
 
 /**
- * The control surface of browser tests, under "/__test/": reset the store, sign a seeded
- * account in or out, and put faults on "/api" paths. Registered only in test mode; a normal
+ * The control surface of browser tests, under "/__test/": reset the store, make a fresh account,
+ * sign an account in or out, and put faults on "/api" paths. Registered only in test mode; a normal
  * start has none of it.
  */
 export function registerTestControl(app: FastifyInstance): void {
@@ -123,6 +125,22 @@ export function registerTestControl(app: FastifyInstance): void {
     clearVitals();
     faults = [];
     return { ok: true };
+  });
+
+  // One account per browser test, so that what one test changes on its account never shows in
+  // another: a copy of a seeded account's role and profile under its own id, e-mail and password.
+  // Data seeded for the original (its notifications, exams, files) stays with the original.
+  app.post("/__test/accounts", async (request, reply) => {
+    const like = fieldsOf(request.body)?.like ?? DEFAULT_LIKE;
+    if (typeof like !== "string") return sendError(reply, 400, CHECK_FIELDS, "invalid_account");
+    const original = findAccountByEmail(like);
+    if (!original) return sendError(reply, 404, NOT_FOUND, "unknown_account");
+    const tag = randomBytes(8).toString("hex");
+    const email = `t-${tag}@virel.test`;
+    const password = randomBytes(18).toString("base64url");
+    const user = { ...structuredClone(original.user), id: `u-${tag}`, email };
+    store.accounts.set(user.id, { user, password: await hashPassword(password) });
+    return { email, password, user };
   });
 
   app.post("/__test/sign-in", (request, reply) => {
