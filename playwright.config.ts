@@ -1,11 +1,17 @@
 import { defineConfig, devices } from "@playwright/test";
+import {
+  CLIENT_DIR,
+  DEFAULT_SERVICE_ORIGIN,
+  NATIVE_CLIENT_DIR,
+  NATIVE_TEST_ORIGIN,
+  NATIVE_TEST_PORT,
+  SERVICE_PORT,
+} from "./settings.mjs";
 
-const port = 4173;
-const clientDir = process.env.VIREL_CLIENT_DIR ?? "dist";
+const clientDir = process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR;
 // The Android paths: the build with the fake phone bridge, served from a second loopback origin so
 // that its requests to the service go cross-origin and without cookies, as in the app's web view.
-const nativePort = 4175;
-const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? "dist-native";
+const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? NATIVE_CLIENT_DIR;
 
 export default defineConfig({
   testDir: "e2e",
@@ -16,7 +22,7 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   timeout: 30_000,
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: DEFAULT_SERVICE_ORIGIN,
     ...devices["Desktop Chrome"],
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -32,22 +38,22 @@ export default defineConfig({
   webServer: [
     {
       command: "npx tsx service/main.ts",
-      url: `http://localhost:${port}/api/config`,
+      url: `${DEFAULT_SERVICE_ORIGIN}/api/config`,
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { PORT: String(port), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: clientDir },
+      env: { PORT: String(SERVICE_PORT), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: clientDir },
     },
     {
       // Only the host page and files are used here; its policy header admits the service above.
       command: "npx tsx service/main.ts",
-      url: `http://127.0.0.1:${nativePort}/api/config`,
+      url: `${NATIVE_TEST_ORIGIN}/api/config`,
       reuseExistingServer: false,
       timeout: 30_000,
       env: {
-        PORT: String(nativePort),
+        PORT: String(NATIVE_TEST_PORT),
         HOST: "127.0.0.1",
         VIREL_CLIENT_DIR: nativeClientDir,
-        VIREL_ORIGIN: `http://localhost:${port}`,
+        VIREL_ORIGIN: DEFAULT_SERVICE_ORIGIN,
       },
     },
   ],
