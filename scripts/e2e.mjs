@@ -1,5 +1,5 @@
-// Runs the browser tests against the built client served by the stand-in in test mode, and against
-// a second build with the fake phone bridge for the Android paths (made here, into dist-native).
+// Runs the browser tests against the built client, each worker with a test-mode stand-in of its
+// own, and against a second build with the fake phone bridge for the Android paths (made here).
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
