@@ -45,6 +45,11 @@ export default tseslint.config(
     },
   },
   {
+    // No React runs here, and Playwright hands every fixture a callback named `use`.
+    files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     // Only the API client talks to the network and only the bridge module reaches Capacitor.
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/core/api/**", "src/core/native/**", "src/**/*.test.{ts,tsx}", "src/test/**"],

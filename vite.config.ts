@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
+import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, DEV_PORT, DEV_SERVICE_PORT, SERVICE_PORT } from "./settings.mjs";
 
 const FONTS: Record<string, string> = {
   "fonts/noto-sans-arabic-wght.woff2":
@@ -67,7 +68,7 @@ function fakeBridge(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, "VITE_");
-  const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || "http://localhost:4173").origin;
+  const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN).origin;
   const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? "").split(",").filter(Boolean);
   const withFakeBridge = env.VITE_FAKE_BRIDGE === "1";
   return {
@@ -82,20 +83,20 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: "es2022",
-      outDir: process.env.VIREL_OUT_DIR ?? "dist",
+      outDir: process.env.VIREL_OUT_DIR ?? CLIENT_DIR,
       assetsInlineLimit: 0,
       manifest: true,
     },
     server: {
-      port: 5173,
+      port: DEV_PORT,
       strictPort: true,
       proxy: Object.fromEntries(
         ["/api", "/downloads"].map((prefix) => [
           prefix,
-          `http://localhost:${process.env.VIREL_SERVICE_PORT ?? "4174"}`,
+          `http://localhost:${process.env.VIREL_SERVICE_PORT ?? DEV_SERVICE_PORT}`,
         ]),
       ),
     },
-    preview: { port: 4173 },
+    preview: { port: SERVICE_PORT },
   };
 });

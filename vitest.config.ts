@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { DEFAULT_SERVICE_ORIGIN } from "./settings.mjs";
 
 export default defineConfig({
   test: {
@@ -10,7 +11,7 @@ export default defineConfig({
         extends: true,
         plugins: [react()],
         define: {
-          "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify("http://localhost:4173"),
+          "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify(DEFAULT_SERVICE_ORIGIN),
         },
         test: {
           name: "client",

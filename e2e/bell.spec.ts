@@ -1,36 +1,26 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, injectFault, resetService, screenshot, watchPolicyViolations } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
-const STUDENT = "student@virel.test";
 const LIST = "/api/community/notifications";
-
-async function signInAt(page: Page, path: string, email = STUDENT): Promise<void> {
-  await page.goto("/");
-  const response = await page.request.post("/__test/sign-in", { data: { email } });
-  expect(response.ok()).toBe(true);
-  await page.goto(path);
-}
 
 /**
  * Until the exam pages land, "/exams" is the not-found page, whose title is a level-3 heading; every
  * other rule still applies to the notices above it.
  */
-async function expectNoticesAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["page-has-heading-one"]).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
+const expectNoticesAccessible = (page: Page) =>
+  expectAccessible(page, { disabledRules: ["page-has-heading-one"] });
 
 const bell = (page: Page) => page.locator(".notification-trigger");
 const badge = (page: Page) => page.locator(".notification-badge");
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+// The notifications and exams shown here are seeded for the demo accounts themselves.
+test.use({ cloneAccount: false });
 
-test('the bell shows the seeded unread count and "Mark all as read" clears it for good', async ({ page }) => {
+test('the bell shows the seeded unread count and "Mark all as read" clears it for good', async ({
+  signedInPage: page,
+}) => {
   const violations = watchPolicyViolations(page);
-  await signInAt(page, "/");
+  await page.goto("/");
   await expect(bell(page)).toHaveAccessibleName("التنبيهات، 3 غير مقروء");
   await expect(badge(page)).toHaveText("3");
 
@@ -53,9 +43,11 @@ test('the bell shows the seeded unread count and "Mark all as read" clears it fo
   expect(violations).toEqual([]);
 });
 
-test("in English, opening an item follows its link and marks it alone read", async ({ page }) => {
+test("in English, opening an item follows its link and marks it alone read", async ({
+  signedInPage: page,
+}) => {
   await page.addInitScript(() => localStorage.setItem("virel-language", "en"));
-  await signInAt(page, "/");
+  await page.goto("/");
   await expect(bell(page)).toHaveAccessibleName("Notifications, 3 unread");
 
   await bell(page).click();
@@ -71,24 +63,28 @@ test("in English, opening an item follows its link and marks it alone read", asy
   await expect(bell(page)).toHaveAccessibleName("Notifications, 2 unread");
 });
 
-test('the doctor\'s twelve notifications read "9+" with the full count in the name', async ({ page }) => {
-  await signInAt(page, "/", "doctor@virel.test");
-  await expect(bell(page)).toHaveAccessibleName("التنبيهات، 11 غير مقروء");
-  await expect(badge(page)).toHaveText("9+");
+test.describe("for the doctor", () => {
+  test.use({ account: "doctor@virel.test" });
+
+  test('twelve notifications read "9+" with the full count in the name', async ({ signedInPage: page }) => {
+    await page.goto("/");
+    await expect(bell(page)).toHaveAccessibleName("التنبيهات، 11 غير مقروء");
+    await expect(badge(page)).toHaveText("9+");
+  });
 });
 
 test("a failed load shows its message in the dialog until a later load succeeds", async ({
-  page,
-  request,
+  signedInPage: page,
+  standIn,
 }) => {
-  await injectFault(request, { path: LIST, method: "GET", status: 500 });
-  await signInAt(page, "/");
+  await standIn.injectFault({ path: LIST, method: "GET", status: 500 });
+  await page.goto("/");
   await bell(page).click();
   const dialog = page.getByRole("dialog", { name: "التنبيهات" });
   await expect(dialog.getByRole("alert")).toHaveText("تعذر الاتصال بالخدمة مؤقتاً. حاول مجدداً بعد قليل.");
   await expect(dialog.getByRole("button", { name: "إعادة المحاولة" })).toHaveCount(0);
 
-  await request.delete("/__test/faults");
+  await standIn.clearFaults();
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(dialog.getByRole("link")).toHaveCount(5);
   await expect(badge(page)).toHaveText("3");
@@ -97,8 +93,8 @@ test("a failed load shows its message in the dialog until a later load succeeds"
 test.describe("notices above the signed-in screens", () => {
   const promptText = "فعّل إشعارات الجهاز، واسمح بالموقع عند حضور امتحان داخل نطاق مدرسك.";
 
-  test("both show on the exam list and neither in an open exam", async ({ page }) => {
-    await signInAt(page, "/exams");
+  test("both show on the exam list and neither in an open exam", async ({ signedInPage: page }) => {
+    await page.goto("/exams");
     await expect(page.getByText(promptText)).toBeVisible();
     const banner = page.getByRole("status").filter({ hasText: "عندك امتحان إلزامي مفتوح" });
     await expect(banner.getByRole("link")).toHaveAttribute("href", "/exams/exam-cardio-midterm");
@@ -110,8 +106,13 @@ test.describe("notices above the signed-in screens", () => {
     await expect(page.getByText("عندك امتحان إلزامي مفتوح")).toHaveCount(0);
   });
 
-  test("the prompt, once answered, stays away for the browser session only", async ({ page, browser }) => {
-    await signInAt(page, "/");
+  test("the prompt, once answered, stays away for the browser session only", async ({
+    signedInPage: page,
+    browser,
+    standIn,
+    testAccount,
+  }) => {
+    await page.goto("/");
     await page.getByRole("button", { name: "لاحقاً" }).click();
     await expect(page.getByText(promptText)).toHaveCount(0);
     await page.reload();
@@ -119,7 +120,8 @@ test.describe("notices above the signed-in screens", () => {
     await expect(page.getByText(promptText)).toHaveCount(0);
 
     const fresh = await browser.newPage();
-    await signInAt(fresh, "/");
+    await standIn.signIn(fresh, testAccount.email);
+    await fresh.goto("/");
     await expect(fresh.getByText(promptText)).toBeVisible();
     await fresh.getByRole("link", { name: "ضبط الأذونات" }).click();
     await expect(fresh).toHaveURL("/settings");

@@ -1,15 +1,8 @@
-import { expect, test } from "@playwright/test";
-import { injectFault, resetService } from "./support";
+import { expect, test } from "./fixtures";
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-test("a service error shows in English after the switch", async ({ page, request }) => {
-  await page.goto("/");
-  await page.request.post("/__test/sign-in", { data: { email: "student@virel.test" } });
+test("a service error shows in English after the switch", async ({ signedInPage: page, standIn }) => {
   await page.goto("/notes");
-  await injectFault(request, {
+  await standIn.injectFault({
     path: "/api/auth/logout",
     status: 503,
     body: { error: "تعذر الاتصال بالخدمة مؤقتاً. حاول مجدداً بعد قليل." },

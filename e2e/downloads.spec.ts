@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { expect, test, type Page } from "@playwright/test";
-import { resetService, watchPolicyViolations } from "./support";
+import type { Page } from "@playwright/test";
+import { DEFAULT_SERVICE_ORIGIN } from "../settings.mjs";
+import { expect, test, watchPolicyViolations } from "./fixtures";
 
 // No screen offers a download or a fullscreen stage yet, so these tests work on the real host page
 // (with its content-security policy) and give the browser exactly what the documents code gives
@@ -12,17 +13,6 @@ const DOCUMENT_FILE = "/api/documents/doc-cardiology-summary/file";
 const SEEDED_PDF = readFileSync(
   new URL("../service/documents/seed/files/cardiology-summary.pdf", import.meta.url),
 );
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const response = await page.request.post("/__test/sign-in", { data: { email: "student@virel.test" } });
-  expect(response.ok()).toBe(true);
-  await page.reload();
-}
 
 async function addLink(page: Page, href: string, download: string, text: string): Promise<void> {
   await page.evaluate(
@@ -37,22 +27,28 @@ async function addLink(page: Page, href: string, download: string, text: string)
   );
 }
 
-test("a download link saves exactly the file the stand-in served, under the service's name", async ({
-  page,
-}) => {
-  const violations = watchPolicyViolations(page);
-  await signIn(page);
-  await addLink(page, `http://localhost:4173${DOCUMENT_FILE}?download=1`, "", "Download the summary");
+test.describe("a seeded file", () => {
+  // The seeded document belongs to the demo student, not to a copy of the account.
+  test.use({ cloneAccount: false });
 
-  const [download] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("link", { name: "Download the summary" }).click(),
-  ]);
-  expect(await download.failure()).toBeNull();
-  const saved = await readFile(await download.path());
-  expect(saved.equals(SEEDED_PDF)).toBe(true);
-  expect(download.suggestedFilename()).toMatch(/^ملخص القلب.*\.pdf$/);
-  expect(violations).toEqual([]);
+  test("a download link saves exactly the file the stand-in served, under the service's name", async ({
+    signedInPage: page,
+  }) => {
+    const violations = watchPolicyViolations(page);
+    await page.goto("/");
+    const href = `${DEFAULT_SERVICE_ORIGIN}${DOCUMENT_FILE}?download=1`;
+    await addLink(page, href, "", "Download the summary");
+
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("link", { name: "Download the summary" }).click(),
+    ]);
+    expect(await download.failure()).toBeNull();
+    const saved = await readFile(await download.path());
+    expect(saved.equals(SEEDED_PDF)).toBe(true);
+    expect(download.suggestedFilename()).toMatch(/^ملخص القلب.*\.pdf$/);
+    expect(violations).toEqual([]);
+  });
 });
 
 test("an object-address link saves the bytes made on the page under the given name", async ({ page }) => {

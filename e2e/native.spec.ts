@@ -1,11 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { expectAccessible, injectFault, resetService, screenshot, watchPolicyViolations } from "./support";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { DEFAULT_SERVICE_ORIGIN, NATIVE_TEST_ORIGIN } from "../settings.mjs";
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
 // The build with the fake phone bridge, on its own origin: every request to the service crosses
-// origins and goes without cookies, as from the Android app's web view.
-const APP = "http://127.0.0.1:4175";
-const SERVICE = "http://localhost:4173";
-const STUDENT = { email: "student@virel.test", password: "Virel-Student-2026!" };
+// origins and goes without cookies, as from the Android app's web view. This project runs against
+// the one stand-in at the service origin that build was made for.
+const APP = NATIVE_TEST_ORIGIN;
+const SERVICE = DEFAULT_SERVICE_ORIGIN;
 // Where the fake keeps the phone's secure store in the page, and the records the client keeps there.
 const STORE_KEY = "virel-fake-bridge:secure-store";
 const SESSION_RECORD = `virel.session:${SERVICE}`;
@@ -49,10 +50,10 @@ async function storedRecords(page: Page): Promise<Record<string, { token?: strin
   return text === null ? {} : (JSON.parse(text) as Record<string, { token?: string; proof?: string }>);
 }
 
-/** Signs the student in as the app would and puts the bearer session into the page's secure store. */
-async function seedNativeSession(page: Page, request: APIRequestContext): Promise<string> {
+/** Signs an account in as the app would and puts the bearer session into the page's secure store. */
+async function seedNativeSession(page: Page, request: APIRequestContext, email: string): Promise<string> {
   const response = await request.post(`${SERVICE}/__test/sign-in`, {
-    data: { email: STUDENT.email },
+    data: { email },
     headers: { "X-Virel-Client": "native-v1" },
   });
   expect(response.ok()).toBe(true);
@@ -75,13 +76,10 @@ const signOutButton = (page: Page) => page.getByRole("button", { name: "تسجي
 const connectionPanel = (page: Page, heading: string) =>
   page.getByRole("heading", { level: 1, name: heading });
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
 test("signs in with a bearer session that outlives a reload and ends at sign-out", async ({
   page,
-  request,
+  standIn,
+  testAccount,
 }) => {
   const violations = watchPolicyViolations(page);
   const recorder = recordServiceRequests(page);
@@ -90,14 +88,12 @@ test("signs in with a bearer session that outlives a reload and ends at sign-out
   await expectAccessible(page);
   await screenshot(page, "native-sign-in");
 
-  await page.getByRole("textbox", { name: "البريد الإلكتروني" }).fill(STUDENT.email);
-  await page.getByLabel("كلمة المرور", { exact: true }).fill(STUDENT.password);
+  await page.getByRole("textbox", { name: "البريد الإلكتروني" }).fill(testAccount.email);
+  await page.getByLabel("كلمة المرور", { exact: true }).fill(testAccount.password);
   await page.getByRole("button", { name: "المتابعة وإرسال رمز التحقق" }).click();
   const code = page.getByRole("textbox", { name: "رمز التحقق من البريد" });
   await expect(code).toBeVisible();
-  const mail = await request.get(`${SERVICE}/__test/mailbox?email=${encodeURIComponent(STUDENT.email)}`);
-  expect(mail.ok()).toBe(true);
-  await code.fill(((await mail.json()) as { code: string }).code);
+  await code.fill(await standIn.mailedCode(testAccount.email));
   await page.getByRole("button", { name: "تحقّق وادخل إلى حسابي" }).click();
   await expect(signOutButton(page)).toBeVisible();
   await expect(page).toHaveURL(`${APP}/`);
@@ -147,9 +143,11 @@ test("signs in with a bearer session that outlives a reload and ends at sign-out
 test("a failed account read shows the connection panel, keeps the session and recovers on Retry", async ({
   page,
   request,
+  standIn,
+  testAccount,
 }) => {
-  await seedNativeSession(page, request);
-  await injectFault(request, { path: "/api/me", method: "GET", status: 503 });
+  await seedNativeSession(page, request, testAccount.email);
+  await standIn.injectFault({ path: "/api/me", method: "GET", status: 503 });
   await page.goto(`${APP}/`);
   await expect(connectionPanel(page, "تعذّر الاتصال")).toBeVisible();
   await expect(page.getByText("تحقق من الإنترنت وحاول مجدداً. جلسة حسابك المحفوظة لم تُحذف.")).toBeVisible();
@@ -157,7 +155,7 @@ test("a failed account read shows the connection panel, keeps the session and re
   await screenshot(page, "native-offline");
   expect((await storedRecords(page))[SESSION_RECORD]?.token).toMatch(HEX_64);
 
-  expect((await request.delete(`${SERVICE}/__test/faults`)).ok()).toBe(true);
+  await standIn.clearFaults();
   await page.getByRole("button", { name: "إعادة المحاولة" }).click();
   await expect(signOutButton(page)).toBeVisible();
 });
@@ -165,8 +163,9 @@ test("a failed account read shows the connection panel, keeps the session and re
 test("a lost network shows the connection panel in English and recovers on Retry", async ({
   page,
   request,
+  testAccount,
 }) => {
-  await seedNativeSession(page, request);
+  await seedNativeSession(page, request, testAccount.email);
   await page.evaluate(() => localStorage.setItem("virel-language", "en"));
   await page.route(`${SERVICE}/api/me`, (route) => route.abort("internetdisconnected"));
   await page.goto(`${APP}/`);
@@ -186,10 +185,11 @@ test("a lost network shows the connection panel in English and recovers on Retry
 test("a session the service has ended leads to the sign-in screen and leaves the store", async ({
   page,
   request,
+  standIn,
+  testAccount,
 }) => {
-  await seedNativeSession(page, request);
-  const ended = await request.post(`${SERVICE}/__test/end-session`, { data: { email: STUDENT.email } });
-  expect(ended.ok()).toBe(true);
+  await seedNativeSession(page, request, testAccount.email);
+  await standIn.endSessions(testAccount.email);
   await page.goto(`${APP}/lectures`);
   await expectSignInScreen(page);
   await expect(page).toHaveURL(`${APP}/lectures`);

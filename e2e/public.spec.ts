@@ -1,7 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, resetService, screenshot, watchPolicyViolations } from "./support";
+import type { Page } from "@playwright/test";
+import { DEFAULT_SERVICE_ORIGIN as ORIGIN } from "../settings.mjs";
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
-const PACKAGE_URL = "http://localhost:4173/downloads/Virel-Android-experimental.apk?v=0.7.3";
+const PACKAGE_URL = `${ORIGIN}/downloads/Virel-Android-experimental.apk?v=0.7.3`;
 
 /** The visible texts and text alternatives of the page that are written in Arabic letters. */
 function arabicTexts(page: Page): Promise<string[]> {
@@ -56,10 +57,6 @@ async function switchToEnglish(page: Page): Promise<void> {
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
 test.describe("the landing page", () => {
   test("shows a visitor every part in Arabic, then in English at the same address", async ({ page }) => {
     const violations = watchPolicyViolations(page);
@@ -98,7 +95,7 @@ test.describe("the landing page", () => {
     await switchToEnglish(page);
     await expect(hero).toHaveText("Study medicine. Stay close to your class.");
     await expect(page).toHaveTitle("Virel | Medical learning for Iraqi medical students");
-    await expect(page).toHaveURL("http://localhost:4173/");
+    await expect(page).toHaveURL(`${ORIGIN}/`);
     await expect(page.getByText("Open localhost in Safari.")).toBeVisible();
     expect(await arabicTexts(page)).toEqual([]);
     await screenshot(page, "landing-en");
@@ -115,7 +112,7 @@ test.describe("the landing page", () => {
       ["تنزيل فيرل", "download"],
     ]) {
       await menu.getByRole("link", { name }).click();
-      await expect(page).toHaveURL(`http://localhost:4173/#${id}`);
+      await expect(page).toHaveURL(`${ORIGIN}/#${id}`);
       await expect(page.locator(`#${id}`)).toBeInViewport();
     }
     // The hash is no recovery link: the page stays the landing page.
@@ -130,7 +127,7 @@ test.describe("the landing page", () => {
       test(`the ${place} link "${name}" leads to the sign-in screen`, async ({ page }) => {
         await page.goto("/");
         await page.getByRole("link", { name, exact: true }).first().click();
-        await expect(page).toHaveURL("http://localhost:4173/login");
+        await expect(page).toHaveURL(`${ORIGIN}/login`);
         await expectSignInScreen(page);
       });
     }
@@ -150,9 +147,9 @@ test.describe("the landing page", () => {
     }
   });
 
-  test("a signed-in user at the root gets the shell, not the landing page", async ({ page }) => {
-    await page.goto("/");
-    await page.request.post("/__test/sign-in", { data: { email: "student@virel.test" } });
+  test("a signed-in user at the root gets the shell, not the landing page", async ({
+    signedInPage: page,
+  }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "القائمة الرئيسية" })).toHaveCount(0);
@@ -196,10 +193,9 @@ test.describe("the landing page", () => {
 });
 
 test.describe("the install page", () => {
-  test("a signed-in user sees it without the shell and goes back to the dashboard", async ({ page }) => {
-    await page.goto("/");
-    const signIn = await page.request.post("/__test/sign-in", { data: { email: "student@virel.test" } });
-    expect(signIn.ok()).toBe(true);
+  test("a signed-in user sees it without the shell and goes back to the dashboard", async ({
+    signedInPage: page,
+  }) => {
     await page.goto("/download");
     await expect(page.getByRole("heading", { level: 1, name: "فيرل على جهازك" })).toBeVisible();
     await expect(page.getByRole("heading", { level: 2, name: "Android" })).toBeVisible();
@@ -212,12 +208,12 @@ test.describe("the install page", () => {
     await page.evaluate(() => localStorage.setItem("virel-language", "en"));
     await page.reload();
     await expect(page.getByRole("heading", { level: 1, name: "Virel on your device" })).toBeVisible();
-    await expect(page).toHaveURL("http://localhost:4173/download");
+    await expect(page).toHaveURL(`${ORIGIN}/download`);
     expect(await arabicTexts(page)).toEqual([]);
     await expectAccessible(page);
 
     await page.getByRole("link", { name: "Back to Virel" }).click();
-    await expect(page).toHaveURL("http://localhost:4173/");
+    await expect(page).toHaveURL(`${ORIGIN}/`);
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
   });
 
@@ -264,7 +260,7 @@ test.describe("the rights page", () => {
       "Google account",
       "Rights and data reports",
     ]);
-    await expect(page).toHaveURL("http://localhost:4173/rights");
+    await expect(page).toHaveURL(`${ORIGIN}/rights`);
     expect(await arabicTexts(page)).toEqual([]);
     await expectNoSideScroll(page);
     await expectAccessible(page);
@@ -274,7 +270,7 @@ test.describe("the rights page", () => {
   test('"Submit a report" while signed out reaches the sign-in screen at "/support"', async ({ page }) => {
     await page.goto("/rights");
     await page.getByRole("link", { name: "إرسال بلاغ" }).click();
-    await expect(page).toHaveURL("http://localhost:4173/support");
+    await expect(page).toHaveURL(`${ORIGIN}/support`);
     await expectSignInScreen(page);
   });
 });

@@ -1,13 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { resetService, screenshot, watchPolicyViolations } from "./support";
-
-const STUDENT = "student@virel.test";
-
-async function signIn(page: Page): Promise<void> {
-  const response = await page.request.post("/__test/sign-in", { data: { email: STUDENT } });
-  expect(response.ok()).toBe(true);
-}
+import type { APIRequestContext, Page } from "@playwright/test";
+import { DEFAULT_SERVICE_ORIGIN } from "../settings.mjs";
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
 async function loadPosts(request: APIRequestContext): Promise<number> {
   const response = await request.get("/__test/vitals");
@@ -19,25 +12,14 @@ async function loadPosts(request: APIRequestContext): Promise<number> {
  * The not-found page is a bare empty state whose title is a level-3 heading, so the page has no
  * level-1 heading; every other rule still applies.
  */
-async function expectNotFoundAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["page-has-heading-one"]).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
+const expectNotFoundAccessible = (page: Page) =>
+  expectAccessible(page, { disabledRules: ["page-has-heading-one"] });
 
 const robots = (page: Page) => page.locator('meta[name="robots"]');
 const description = (page: Page) => page.locator('meta[name="description"]');
 const canonical = (page: Page) => page.locator('link[rel="canonical"]');
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
 test.describe("signed in", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto("/");
-    await signIn(page);
-  });
-
   const redirects: [from: string, to: string][] = [
     ["/lecture/a b", "/lectures/a%20b"],
     ["/course/c-1", "/classrooms/c-1"],
@@ -45,7 +27,7 @@ test.describe("signed in", () => {
     ["/login", "/"],
   ];
   for (const [from, to] of redirects) {
-    test(`${from} lands on ${to} and Back skips it`, async ({ page }) => {
+    test(`${from} lands on ${to} and Back skips it`, async ({ signedInPage: page }) => {
       await page.goto("/exams/a/b");
       await expect(page.getByRole("heading", { name: "هذه الصفحة غير موجودة" })).toBeVisible();
       await page.goto(from);
@@ -55,7 +37,7 @@ test.describe("signed in", () => {
     });
   }
 
-  test("an unknown address shows the not-found page with the link home", async ({ page }) => {
+  test("an unknown address shows the not-found page with the link home", async ({ signedInPage: page }) => {
     const violations = watchPolicyViolations(page);
     await page.goto("/no-such-page?x=1");
     await expect(page.getByRole("heading", { name: "هذه الصفحة غير موجودة" })).toBeVisible();
@@ -93,23 +75,25 @@ test.describe("head", () => {
     await expect(robots(page)).toHaveAttribute("content", "index,follow,max-image-preview:large");
     await expect(page).toHaveTitle("Virel | منصة تعليم طبي لطلاب كليات الطب العراقية");
     await expect(description(page)).toHaveAttribute("content", /^Virel منصة تعليم طبي/);
-    await expect(canonical(page)).toHaveAttribute("href", "http://localhost:4173/");
+    await expect(canonical(page)).toHaveAttribute("href", `${DEFAULT_SERVICE_ORIGIN}/`);
 
     await page.getByRole("button", { name: "Switch to English" }).first().click();
     await expect(page).toHaveTitle("Virel | Medical learning for Iraqi medical students");
     await expect(description(page)).toHaveAttribute("content", /^Virel is a medical learning platform/);
     await expect(description(page)).toHaveCount(1);
     await expect(canonical(page)).toHaveCount(1);
-    await expect(canonical(page)).toHaveAttribute("href", "http://localhost:4173/");
+    await expect(canonical(page)).toHaveAttribute("href", `${DEFAULT_SERVICE_ORIGIN}/`);
     await expect(page.locator("#site-structured-data")).toHaveCount(1);
   });
 
   test("signing in sets noindex,nofollow and drops the canonical link and the structured data", async ({
     page,
+    standIn,
+    testAccount,
   }) => {
     await page.goto("/");
     await expect(canonical(page)).toHaveCount(1);
-    await signIn(page);
+    await standIn.signIn(page, testAccount.email);
     await page.reload();
     await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toBeVisible();
     await expect(robots(page)).toHaveAttribute("content", "noindex,nofollow");
@@ -121,6 +105,8 @@ test.describe("head", () => {
 test("the LOAD measurement reaches the service once per page load, whatever the number of sign-ins", async ({
   page,
   request,
+  standIn,
+  testAccount,
 }) => {
   // A visitor's page load sends nothing.
   await page.goto("/");
@@ -128,14 +114,14 @@ test("the LOAD measurement reaches the service once per page load, whatever the 
   await page.waitForTimeout(500);
   expect(await loadPosts(request)).toBe(0);
 
-  await signIn(page);
+  await standIn.signIn(page, testAccount.email);
   await page.goto("/no-such-page");
   await expect.poll(() => loadPosts(request)).toBe(1);
 
   // Out and in again in the same page load: the account is loaded again, the page is not.
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();
   await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toHaveCount(0);
-  await signIn(page);
+  await standIn.signIn(page, testAccount.email);
   await page.evaluate(() => window.dispatchEvent(new Event("native-login-complete")));
   await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toBeVisible();
 

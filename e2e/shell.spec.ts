@@ -1,16 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { injectFault, resetService, screenshot, watchPolicyViolations } from "./support";
+import type { Locator, Page } from "@playwright/test";
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
-const STUDENT = "student@virel.test";
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 360, height: 740 };
-
-async function signIn(page: Page, email = STUDENT): Promise<void> {
-  await page.goto("/");
-  const response = await page.request.post("/__test/sign-in", { data: { email } });
-  expect(response.ok()).toBe(true);
-}
 
 /** Opens `path` and waits for the shell, which arrives after the account is read. */
 async function openShell(page: Page, path: string): Promise<void> {
@@ -23,26 +15,19 @@ async function openShell(page: Page, path: string): Promise<void> {
  * not-found page, whose title is a level-3 heading: the page has no level-1 heading yet. Every other
  * rule applies, to the shell and to whatever dialog or drawer is open.
  */
-async function expectShellAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["page-has-heading-one"]).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
+const expectShellAccessible = (page: Page) =>
+  expectAccessible(page, { disabledRules: ["page-has-heading-one"] });
 
 const sidebar = (page: Page) => page.locator(".sidebar");
 const crumb = (page: Page) => page.locator(".breadcrumb strong");
 const navLink = (page: Page, name: string): Locator =>
   page.getByRole("navigation", { name: "مساحتك الجامعية" }).getByRole("link", { name, exact: true });
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
 test.describe("on a wide screen", () => {
   test.use({ viewport: WIDE });
 
-  test("moves through the sidebar and marks the current section", async ({ page }) => {
+  test("moves through the sidebar and marks the current section", async ({ signedInPage: page }) => {
     const violations = watchPolicyViolations(page);
-    await signIn(page);
     await openShell(page, "/");
     await expect(sidebar(page)).toBeVisible();
     await expect(page.getByRole("button", { name: "فتح القائمة" })).toBeHidden();
@@ -70,14 +55,16 @@ test.describe("on a wide screen", () => {
     expect(violations).toEqual([]);
   });
 
-  test("offers the content team its administration link", async ({ page }) => {
-    await signIn(page, "author@virel.test");
-    await openShell(page, "/");
-    await expect(page.getByRole("link", { name: "إدارة المحتوى" })).toHaveAttribute("href", "/admin");
+  test.describe("for the content team", () => {
+    test.use({ account: "author@virel.test" });
+
+    test("offers its administration link", async ({ signedInPage: page }) => {
+      await openShell(page, "/");
+      await expect(page.getByRole("link", { name: "إدارة المحتوى" })).toHaveAttribute("href", "/admin");
+    });
   });
 
-  test("the skip link moves focus to the content", async ({ page }) => {
-    await signIn(page);
+  test("the skip link moves focus to the content", async ({ signedInPage: page }) => {
     await openShell(page, "/");
     await page.keyboard.press("Tab");
     const skip = page.getByRole("link", { name: "انتقل إلى المحتوى" });
@@ -87,8 +74,7 @@ test.describe("on a wide screen", () => {
     await expect(page.locator("#main")).toBeFocused();
   });
 
-  test("Ctrl+K searches and opens a seeded topic", async ({ page }) => {
-    await signIn(page);
+  test("Ctrl+K searches and opens a seeded topic", async ({ signedInPage: page }) => {
     await openShell(page, "/notes");
     await page.keyboard.press("Control+k");
     const dialog = page.getByRole("dialog", { name: "ابحث، أو انتقل مباشرة" });
@@ -117,17 +103,16 @@ test.describe("on a wide screen", () => {
   });
 
   test("a search that finds nothing says so, and a failure shows the service's message", async ({
-    page,
-    request,
+    signedInPage: page,
+    standIn,
   }) => {
-    await signIn(page);
     await openShell(page, "/");
     await page.getByRole("button", { name: "ابحث في معرفتك…" }).click();
     const dialog = page.getByRole("dialog", { name: "ابحث، أو انتقل مباشرة" });
     await dialog.getByRole("searchbox").fill("zzzz");
     await expect(dialog.getByRole("heading", { name: "لم نجد نتيجة" })).toBeVisible();
 
-    await injectFault(request, {
+    await standIn.injectFault({
       path: "/api/search",
       status: 429,
       body: { error: "طلبات كثيرة. حاول بعد دقيقة." },
@@ -141,8 +126,7 @@ test.describe("on a wide screen", () => {
     await expect(dialog.getByRole("button", { name: /الربو القصبي/ })).toBeVisible();
   });
 
-  test("Create new offers four choices and opens the one taken", async ({ page }) => {
-    await signIn(page);
+  test("Create new offers four choices and opens the one taken", async ({ signedInPage: page }) => {
     await openShell(page, "/");
     await page.getByRole("button", { name: "إنشاء جديد" }).click();
     const dialog = page.getByRole("dialog", { name: "ماذا تريد أن تنشئ؟" });
@@ -155,8 +139,9 @@ test.describe("on a wide screen", () => {
     await expect(page.locator("body")).not.toHaveCSS("overflow", "hidden");
   });
 
-  test("the theme switch turns the shell dark and it stays dark after a reload", async ({ page }) => {
-    await signIn(page);
+  test("the theme switch turns the shell dark and it stays dark after a reload", async ({
+    signedInPage: page,
+  }) => {
     await openShell(page, "/");
     const html = page.locator("html");
     await expect(html).toHaveAttribute("data-theme", "light");
@@ -171,8 +156,7 @@ test.describe("on a wide screen", () => {
     await expect(html).toHaveAttribute("data-theme", "light");
   });
 
-  test("the language switch turns the shell to English, left to right", async ({ page }) => {
-    await signIn(page);
+  test("the language switch turns the shell to English, left to right", async ({ signedInPage: page }) => {
     await openShell(page, "/lectures");
     await page.getByRole("button", { name: "Switch to English" }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
@@ -190,8 +174,9 @@ test.describe("on a wide screen", () => {
 test.describe("on a phone", () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
-  test("the sidebar is a drawer that the menu opens and the backdrop closes", async ({ page }) => {
-    await signIn(page);
+  test("the sidebar is a drawer that the menu opens and the backdrop closes", async ({
+    signedInPage: page,
+  }) => {
     await openShell(page, "/library");
     await expect(sidebar(page)).toBeHidden();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
@@ -218,8 +203,9 @@ test.describe("on a phone", () => {
     await expect(crumb(page)).toHaveText("بنك الأسئلة");
   });
 
-  test("the search and create buttons keep their names while showing only icons", async ({ page }) => {
-    await signIn(page);
+  test("the search and create buttons keep their names while showing only icons", async ({
+    signedInPage: page,
+  }) => {
     await openShell(page, "/");
     await page.getByRole("button", { name: "ابحث في معرفتك…" }).click();
     await expect(page.getByRole("dialog", { name: "ابحث، أو انتقل مباشرة" })).toBeVisible();

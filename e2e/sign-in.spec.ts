@@ -1,10 +1,14 @@
 import { createHmac } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, resetService, screenshot, watchPolicyViolations } from "./support";
-
-const STUDENT = { email: "student@virel.test", password: "Virel-Student-2026!" };
-const ADMIN = { email: "admin@virel.test", password: "Virel-Admin-2026!" };
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  expectAccessible,
+  screenshot,
+  test,
+  watchPolicyViolations,
+  type TestAccount,
+} from "./fixtures";
 
 /** The admin's current authenticator code, worked out here the way a phone app does (RFC 6238). */
 function adminCode(): string {
@@ -24,24 +28,14 @@ function adminCode(): string {
   return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, "0");
 }
 
-async function mailedCode(page: Page, email: string): Promise<string> {
-  const response = await page.request.get(`/__test/mailbox?email=${encodeURIComponent(email)}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { code: string }).code;
-}
-
-async function fillPassword(page: Page, account: { email: string; password: string }) {
+async function fillPassword(page: Page, account: Pick<TestAccount, "email" | "password">) {
   await page.getByRole("textbox", { name: "البريد الإلكتروني" }).fill(account.email);
   await page.getByLabel("كلمة المرور", { exact: true }).fill(account.password);
 }
 
 const signedInShell = (page: Page) => page.getByRole("button", { name: "تسجيل الخروج" });
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-test("registers with the e-mailed code and lands in the signed-in tree at /", async ({ page }) => {
+test("registers with the e-mailed code and lands in the signed-in tree at /", async ({ page, standIn }) => {
   const violations = watchPolicyViolations(page);
   await page.goto("/register");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("رحلتك تبدأ هنا.");
@@ -54,7 +48,7 @@ test("registers with the e-mailed code and lands in the signed-in tree at /", as
   await expect(page.getByRole("button", { name: /إعادة الإرسال بعد \d+ ثانية/ })).toBeDisabled();
   await page
     .getByRole("textbox", { name: "رمز التحقق من البريد" })
-    .fill(await mailedCode(page, "layla@example.org"));
+    .fill(await standIn.mailedCode("layla@example.org"));
   await page.getByRole("button", { name: "تحقّق وادخل إلى حسابي" }).click();
 
   await expect(signedInShell(page)).toBeVisible();
@@ -62,14 +56,18 @@ test("registers with the e-mailed code and lands in the signed-in tree at /", as
   expect(violations).toEqual([]);
 });
 
-test("signs in by e-mail code at /login and turns the address into /", async ({ page }) => {
+test("signs in by e-mail code at /login and turns the address into /", async ({
+  page,
+  standIn,
+  testAccount,
+}) => {
   await page.goto("/login");
-  await fillPassword(page, STUDENT);
+  await fillPassword(page, testAccount);
   await page.getByRole("button", { name: "المتابعة وإرسال رمز التحقق" }).click();
   const code = page.getByRole("textbox", { name: "رمز التحقق من البريد" });
   await expect(code).toBeFocused();
   // Typed on an Arabic keyboard, the digits still count.
-  const digits = await mailedCode(page, STUDENT.email);
+  const digits = await standIn.mailedCode(testAccount.email);
   await code.pressSequentially(
     [...digits].map((digit) => String.fromCharCode(0x0660 + Number(digit))).join(""),
   );
@@ -79,19 +77,30 @@ test("signs in by e-mail code at /login and turns the address into /", async ({ 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test("signs in with an authenticator code and keeps the address /lectures", async ({ page }) => {
-  await page.goto("/lectures");
-  await fillPassword(page, ADMIN);
-  await page.getByRole("combobox", { name: "طريقة التحقق" }).selectOption("totp");
-  await page.getByRole("textbox", { name: "رمز تطبيق المصادقة أو الاسترداد" }).fill(adminCode());
-  await page.getByRole("button", { name: "الدخول إلى مساحتي" }).click();
-  await expect(signedInShell(page)).toBeVisible();
-  await expect(page).toHaveURL(/\/lectures$/);
+test.describe("with two-factor", () => {
+  // The authenticator secret belongs to the seeded admin, not to a copy of the account.
+  test.use({ account: "admin@virel.test", cloneAccount: false });
+
+  test("signs in with an authenticator code and keeps the address /lectures", async ({
+    page,
+    testAccount,
+  }) => {
+    await page.goto("/lectures");
+    await fillPassword(page, testAccount);
+    await page.getByRole("combobox", { name: "طريقة التحقق" }).selectOption("totp");
+    await page.getByRole("textbox", { name: "رمز تطبيق المصادقة أو الاسترداد" }).fill(adminCode());
+    await page.getByRole("button", { name: "الدخول إلى مساحتي" }).click();
+    await expect(signedInShell(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/lectures$/);
+  });
 });
 
-test("shows a wrong password's message in Arabic and, after switching, in English", async ({ page }) => {
+test("shows a wrong password's message in Arabic and, after switching, in English", async ({
+  page,
+  testAccount,
+}) => {
   await page.goto("/login");
-  await fillPassword(page, { ...STUDENT, password: "not-the-password" });
+  await fillPassword(page, { ...testAccount, password: "not-the-password" });
   await page.getByRole("button", { name: "المتابعة وإرسال رمز التحقق" }).click();
   await expect(page.getByRole("alert")).toHaveText("البريد أو كلمة المرور غير صحيحة.");
 
@@ -131,9 +140,9 @@ test("passes the accessibility check in both languages and fits a phone", async 
   await expect(page.locator(".sign-in-story")).toBeHidden();
 });
 
-test("the code step passes the accessibility check", async ({ page }) => {
+test("the code step passes the accessibility check", async ({ page, testAccount }) => {
   await page.goto("/login");
-  await fillPassword(page, STUDENT);
+  await fillPassword(page, testAccount);
   await page.getByRole("button", { name: "المتابعة وإرسال رمز التحقق" }).click();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("تحقّق من بريدك");
   await expectAccessible(page);

@@ -1,9 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { expectAccessible, injectFault, resetService, screenshot, watchPolicyViolations } from "./support";
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
 test("starts in Arabic right to left and switches to English left to right for good", async ({ page }) => {
   const violations = watchPolicyViolations(page);
@@ -47,9 +42,9 @@ test.describe("a failing GET /me leaves the visitor signed out", () => {
   for (const fault of [{ status: 503 }, { status: 200, body: "not-json" as const }]) {
     test(`with status ${fault.status}${fault.body ? " and a body that is not JSON" : ""}`, async ({
       page,
-      request,
+      standIn,
     }) => {
-      await injectFault(request, { path: "/api/me", ...fault });
+      await standIn.injectFault({ path: "/api/me", ...fault });
       await page.goto("/");
       await expect(
         page.getByRole("heading", { level: 1, name: "تعلّم الطب. وابقَ قريباً من صفّك." }),
@@ -61,14 +56,14 @@ test.describe("a failing GET /me leaves the visitor signed out", () => {
   }
 });
 
-test("a signed-in visitor sees the shell and an unknown API path answers JSON", async ({ page, request }) => {
+test("a signed-in visitor sees the shell and an unknown API path answers JSON", async ({
+  signedInPage: page,
+  request,
+}) => {
   const api = await request.get("/api/no-such-thing");
   expect(api.status()).toBe(404);
   expect(api.headers()["content-type"]).toContain("application/json");
 
-  await page.goto("/");
-  const signIn = await page.request.post("/__test/sign-in", { data: { email: "student@virel.test" } });
-  expect(signIn.ok()).toBe(true);
   await page.goto("/lectures");
   await expect(page.getByRole("button", { name: "تسجيل الخروج" })).toBeVisible();
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();

@@ -2,10 +2,11 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { join } from "node:path";
+import { CLIENT_DIR } from "../settings.mjs";
 
 const KB = 1024;
 const LIMITS = { firstJs: 120 * KB, firstCss: 30 * KB, pageChunk: 60 * KB };
-const dist = process.argv[2] ?? "dist";
+const dist = process.argv[2] ?? CLIENT_DIR;
 
 let manifest;
 try {

@@ -1,8 +1,9 @@
-// npm run dev: Vite with hot reload on :5173, "/api" proxied to the stand-in on :4174.
+// npm run dev: Vite with hot reload, "/api" proxied to the stand-in on a port of its own.
 import { spawn } from "node:child_process";
+import { DEV_PORT, DEV_SERVICE_PORT } from "../settings.mjs";
 
-const servicePort = process.env.VIREL_SERVICE_PORT ?? "4174";
-const devOrigin = "http://localhost:5173";
+const servicePort = process.env.VIREL_SERVICE_PORT ?? String(DEV_SERVICE_PORT);
+const devOrigin = `http://localhost:${DEV_PORT}`;
 const children = [
   spawn("npx", ["tsx", "watch", "service/main.ts"], {
     stdio: "inherit",

@@ -1,14 +1,15 @@
-// Runs the browser tests against the built client served by the stand-in in test mode, and against
-// a second build with the fake phone bridge for the Android paths (made here, into dist-native).
+// Runs the browser tests against the built client, each worker with a test-mode stand-in of its
+// own, and against a second build with the fake phone bridge for the Android paths (made here).
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
+import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, NATIVE_CLIENT_DIR } from "../settings.mjs";
 import { chromiumPath } from "./chromium.mjs";
 
-const clientDir = process.env.VIREL_CLIENT_DIR ?? "dist";
-const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? "dist-native";
+const clientDir = process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR;
+const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? NATIVE_CLIENT_DIR;
 // The Android build talks to the test-mode stand-in; the browser opens it on another origin.
-const serviceOrigin = "http://localhost:4173";
+const serviceOrigin = DEFAULT_SERVICE_ORIGIN;
 
 if (!existsSync(`${clientDir}/index.html`)) {
   console.error(`No build in ${clientDir}/: run "npm run build" first.`);

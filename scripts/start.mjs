@@ -1,7 +1,8 @@
 // npm start: builds the client and serves it with the stand-in service and its demo data.
 import { spawnSync, spawn } from "node:child_process";
+import { SERVICE_PORT } from "../settings.mjs";
 
-const port = process.env.PORT ?? "4173";
+const port = process.env.PORT ?? String(SERVICE_PORT);
 const origin = `http://localhost:${port}`;
 const build = spawnSync("npx", ["vite", "build"], {
   stdio: "inherit",

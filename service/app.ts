@@ -11,9 +11,10 @@ import { isUnder, pathOf } from "./http/paths.ts";
 import type { RegisteredRoute } from "./http/settings.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
+import { CLIENT_DIR } from "../settings.mjs";
 
 /** The build output folder beside the project root. */
-export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL("../dist", import.meta.url));
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL(`../${CLIENT_DIR}`, import.meta.url));
 
 /** How one stand-in service is set up. */
 export interface ServerOptions {

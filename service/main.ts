@@ -2,9 +2,9 @@ import { buildServer } from "./app.ts";
 import { resetAll } from "./areas.ts";
 import { loadSeedAccounts } from "./core/accounts/accounts.ts";
 import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
+import { NATIVE_TEST_ORIGIN, SERVICE_PORT } from "../settings.mjs";
 
-const DEFAULT_NATIVE_ORIGINS =
-  "https://localhost,http://localhost,capacitor://localhost,http://127.0.0.1:4175";
+const DEFAULT_NATIVE_ORIGINS = `https://localhost,http://localhost,capacitor://localhost,${NATIVE_TEST_ORIGIN}`;
 
 function listOf(value: string | undefined, fallback: string): string[] {
   return (value ?? fallback)
@@ -18,7 +18,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-const port = Number(process.env.PORT ?? "4173");
+const port = Number(process.env.PORT ?? SERVICE_PORT);
 if (!Number.isInteger(port) || port < 1 || port > 65535)
   fail(`PORT must be a port number, not "${process.env.PORT}".`);
 // "localhost" makes Fastify listen on both 127.0.0.1 and ::1, so the browser reaches the service

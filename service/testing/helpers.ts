@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../app.ts";
 import type { SessionInfo } from "../../src/core/wire/index.ts";
+import { DEFAULT_SERVICE_ORIGIN } from "../../settings.mjs";
 
 /** The origin that tests serve from; the Android app's web view origin that they call from. */
-export const TEST_ORIGIN = "http://localhost:4173";
+export const TEST_ORIGIN = DEFAULT_SERVICE_ORIGIN;
 export const APP_ORIGIN = "capacitor://localhost";
 
 /** A stand-in in test mode with no built client, for tests of "/api". */

@@ -1,0 +1,29 @@
+// Ports and build folders, written once for the config files, the scripts, the stand-in and the
+// browser tests. Plain JavaScript so that Node scripts, Vite and tsx all read the same file.
+
+/** The stand-in of `npm start` and the origin the browser tests open. */
+export const SERVICE_PORT = 4173;
+
+/** The service origin a build talks to unless `VITE_SERVICE_ORIGIN` says otherwise. */
+export const DEFAULT_SERVICE_ORIGIN = `http://localhost:${SERVICE_PORT}`;
+
+/** Vite's development server of `npm run dev`. */
+export const DEV_PORT = 5173;
+
+/** The stand-in behind the development server, where it sends "/api". */
+export const DEV_SERVICE_PORT = 4174;
+
+/** Serves the build with the fake phone bridge to the browser tests of the Android paths. */
+export const NATIVE_TEST_PORT = 4175;
+
+/** The origin of that build: another loopback name, so its calls to the service cross origins. */
+export const NATIVE_TEST_ORIGIN = `http://127.0.0.1:${NATIVE_TEST_PORT}`;
+
+/** Each browser-test worker runs its own stand-in on this port plus the worker's index. */
+export const WORKER_PORT_BASE = 4300;
+
+/** The build output. */
+export const CLIENT_DIR = "dist";
+
+/** The build with the fake phone bridge, made by the browser-test script. */
+export const NATIVE_CLIENT_DIR = "dist-native";
