@@ -5,7 +5,7 @@ import { translate, translatePair, useLanguage } from "../i18n";
 import { userRoleLabel } from "../roles";
 import { homePath, type SidebarEntry } from "../routing";
 import type { User } from "../session";
-import { Brand, IconButton } from "../ui";
+import { Brand, IconButton, keepTabInside } from "../ui";
 import { isSectionOf, labelText } from "./navItems";
 
 interface SidebarProps {
@@ -37,7 +37,10 @@ export function Sidebar({ user, entries, logout, path, open, onClose, firstLinkR
   const account = shown.filter((entry) => entry.group === "account");
 
   function handleKeyDown(event: KeyboardEvent<HTMLElement>) {
-    if (event.key === "Escape" && open) onClose();
+    if (!open) return;
+    if (event.key === "Escape") onClose();
+    // The open drawer covers the page: what lies behind its backdrop cannot be seen, so focus stays in.
+    else if (event.key === "Tab") keepTabInside(event.currentTarget, event);
   }
 
   return (

@@ -1,20 +1,10 @@
 import { X } from "lucide-react";
 import { useEffect, useRef, type MouseEvent, type ReactNode } from "react";
 import { translate, useLanguage } from "../i18n";
+import { keepTabInside } from "./focusTrap";
 import { IconButton } from "./IconButton";
 
 const FIRST_FOCUS = "input, textarea, select, button";
-
-// Disabled and hidden controls cannot take focus; counting them as the first or last stop would
-// let Tab leave the dialog.
-const FOCUSABLE = [
-  "a[href]",
-  "button:not([disabled])",
-  'input:not([disabled]):not([type="hidden"])',
-  "textarea:not([disabled])",
-  "select:not([disabled])",
-  '[tabindex="0"]',
-].join(", ");
 
 // Dialogs can stack (search over "Create new") and close in any order. Each one restoring the
 // overflow it saw at opening would leave "hidden" behind whenever the first-opened closes first,
@@ -70,18 +60,7 @@ export function Modal({ title, children, onClose, wide = false, className = "" }
         onEscape();
         return;
       }
-      if (event.key !== "Tab" || !dialog) return;
-      const focusable = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = focusable[0];
-      const last = focusable[focusable.length - 1];
-      if (!first || !last) return;
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
+      if (event.key === "Tab" && dialog) keepTabInside(dialog, event);
     }
 
     document.addEventListener("keydown", handleKeyDown);

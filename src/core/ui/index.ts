@@ -17,3 +17,4 @@ export { TextLink, type TextLinkProps } from "./TextLink";
 export { FatalErrorBoundary } from "./FatalErrorBoundary";
 export { Button, type ButtonProps, type ButtonVariant } from "./Button";
 export { IconButton, type IconButtonProps } from "./IconButton";
+export { keepTabInside } from "./focusTrap";
