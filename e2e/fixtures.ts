@@ -71,7 +71,7 @@ interface TestFixtures {
   signedInPage: Page;
 }
 
-const SEED_ACCOUNTS = new URL("../service/seed/accounts.json", import.meta.url);
+const SEED_ACCOUNTS = new URL("../service/core/seed/accounts.json", import.meta.url);
 
 function seededAccount(email: string): TestAccount {
   const seed = JSON.parse(readFileSync(SEED_ACCOUNTS, "utf8")) as (TestAccount["user"] & {

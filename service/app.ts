@@ -10,6 +10,7 @@ import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.
 import { isUnder, pathOf } from "./http/paths.ts";
 import type { RegisteredRoute } from "./http/settings.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
+import { registerLoopbackAlias } from "./web/loopbackAlias.ts";
 import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
 import { CLIENT_DIR } from "../settings.mjs";
 
@@ -71,9 +72,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorate("virel", { origin, secureCookies: origin.startsWith("https:"), testMode, routes });
 
-  // Hooks run in this order: CORS headers first, so that every reply to the app carries them;
+  // Hooks run in this order: a request through a loopback alias goes to the real origin; then CORS
+  // headers, so that every reply to the app carries them;
   // then cookies; then test faults, so that a fault hides whatever the service would have said;
   // then the CSRF check.
+  registerLoopbackAlias(app, origin);
   registerCors(app, nativeOrigins);
   void app.register(fastifyCookie);
   if (testMode) registerTestControl(app);
