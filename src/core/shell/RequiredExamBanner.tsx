@@ -1,3 +1,4 @@
+import "../../styles/banners.css";
 import { ArrowRight } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import { segment } from "../api";

@@ -1,3 +1,4 @@
+import "../../styles/documents-bridge.css";
 import { useRef, useState, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from "react";
 import { apiUrl, isNative } from "../../core";
 import { downloadFile } from "./downloads";

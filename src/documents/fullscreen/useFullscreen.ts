@@ -1,3 +1,4 @@
+import "../../styles/documents-bridge.css";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 
 /** Full screen for one element, with a fixed layer over the viewport where real full screen fails. */
