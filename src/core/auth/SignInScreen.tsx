@@ -1,3 +1,4 @@
+import "../../styles/sign-in.css";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import { apiPost } from "../api";

@@ -1,3 +1,4 @@
+import "../../styles/public.css";
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";
 import { InstallOptions, InstallOptionsAlone } from "./InstallOptions";

@@ -1,3 +1,4 @@
+import "../../styles/public.css";
 import { Download, Smartphone, TabletSmartphone } from "lucide-react";
 import { createContext, useContext } from "react";
 import { serviceOrigin } from "../api";

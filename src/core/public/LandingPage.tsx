@@ -1,3 +1,4 @@
+import "../../styles/public.css";
 import {
   ArrowRight,
   BookOpenCheck,

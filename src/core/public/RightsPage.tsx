@@ -1,3 +1,4 @@
+import "../../styles/public.css";
 import { Link } from "react-router";
 import { useLanguage, translatePair, type TextPair } from "../i18n";
 import { Brand, LanguageSwitch, Panel } from "../ui";

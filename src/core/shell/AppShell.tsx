@@ -1,3 +1,4 @@
+import "../../styles/shell.css";
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { appVersion } from "../api";

@@ -1,3 +1,4 @@
+import "../../styles/banners.css";
 import { useState } from "react";
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";

@@ -1,3 +1,4 @@
+import "../../styles/banners.css";
 import { Bell } from "lucide-react";
 import { useState } from "react";
 import { apiPost } from "../api";

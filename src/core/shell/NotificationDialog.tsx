@@ -1,3 +1,4 @@
+import "../../styles/banners.css";
 import { Bell } from "lucide-react";
 import { Link } from "react-router";
 import { translate, useLanguage } from "../i18n";

@@ -1,3 +1,4 @@
+import "../../styles/banners.css";
 import { ArrowRight } from "lucide-react";
 import { Link } from "react-router";
 import { useApiData } from "../data";

@@ -1,3 +1,4 @@
+import "../../styles/documents-bridge.css";
 import { useMemo, useState, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from "react";
 import { apiUrl, isNative, messageOf } from "../../core/api";
 import { useCommand } from "../../core/data";

@@ -1,3 +1,4 @@
+import "../../styles/documents-bridge.css";
 import { Share2 } from "lucide-react";
 import { useState } from "react";
 import { useCommand } from "../../core/data";

@@ -1,3 +1,4 @@
+import "../../styles/documents-bridge.css";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { useCurrentElement } from "./useCurrentElement";
 
