@@ -214,3 +214,45 @@ test.describe("on a phone", () => {
     await expect(page.getByRole("dialog", { name: "ماذا تريد أن تنشئ؟" })).toBeVisible();
   });
 });
+
+test.describe("on the narrowest phones", () => {
+  for (const width of [320, 360]) {
+    for (const language of ["ar", "en"]) {
+      test(`the top bar stays one row at ${width} px in ${language}`, async ({ signedInPage: page }) => {
+        await page.setViewportSize({ width, height: 740 });
+        if (language === "en") {
+          await page.goto("/rights");
+          await page.evaluate(() => localStorage.setItem("virel-language", "en"));
+        }
+        await openShell(page, "/exams");
+        const bar = await page.locator(".topbar").boundingBox();
+        const menu = await page.locator(".menu-button").boundingBox();
+        // One row: the bar is no taller than its tallest control and its padding.
+        expect(bar?.height).toBeLessThan(72);
+        expect(bar && menu && bar.y + bar.height - (menu.y + menu.height)).toBeLessThan(16);
+        // Nothing spills out sideways.
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+        await expect(
+          page.getByRole("button", { name: language === "ar" ? "Switch to English" : "التبديل إلى العربية" }),
+        ).toBeVisible();
+        await screenshot(page, `shell-${width}-${language}`);
+      });
+    }
+  }
+});
+
+test("while the drawer is open, Tab stays inside it", async ({ signedInPage: page }) => {
+  await page.setViewportSize(PHONE);
+  await openShell(page, "/");
+  await page.getByRole("button", { name: "فتح القائمة" }).click();
+  await expect(navLink(page, "مساحتي")).toBeFocused();
+  const inside = () =>
+    page.evaluate(() => document.querySelector(".sidebar")?.contains(document.activeElement) ?? false);
+  for (let press = 0; press < 25; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await inside()).toBe(true);
+  }
+  await page.keyboard.press("Shift+Tab");
+  expect(await inside()).toBe(true);
+});
