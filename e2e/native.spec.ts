@@ -196,3 +196,30 @@ test("a session the service has ended leads to the sign-in screen and leaves the
   await expect(connectionPanel(page, "تعذّر الاتصال")).toHaveCount(0);
   await expect.poll(async () => (await storedRecords(page))[SESSION_RECORD]).toBeUndefined();
 });
+
+test("the drawer keeps its links clear of the notch and the home bar", async ({
+  page,
+  request,
+  testAccount,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await seedNativeSession(page, request, testAccount.email);
+  const cdp = await page.context().newCDPSession(page);
+  // A phone's notch and home bar, as Chromium emulates them; the method is newer than Playwright's types.
+  const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+  await send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 48, bottom: 34, left: 0, right: 0 } });
+  await page.goto(`${APP}/`);
+  await page.getByRole("button", { name: "فتح القائمة" }).click();
+  const sidebar = page.locator(".sidebar");
+  await expect(sidebar).toBeInViewport({ ratio: 1 });
+  const padding = await sidebar.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.paddingTop, style.paddingBottom];
+  });
+  expect(padding).toEqual(["48px", "34px"]);
+  const backdrop = await page
+    .locator(".modal-backdrop, body")
+    .first()
+    .evaluate((element) => getComputedStyle(element).paddingTop);
+  expect(backdrop).toBe("48px");
+});
