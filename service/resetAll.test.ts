@@ -24,12 +24,15 @@ describe("resetAll", () => {
     const before = await snapshot();
     const student = await signIn(app, "student@virel.test");
     const json = { ...student.writes, "content-type": "application/json" };
-    await app.inject({
+    const list = await app.inject({ url: "/api/community/notifications", headers: student.session });
+    const ids = list.json<{ id: string }[]>().map((item) => item.id);
+    const read = await app.inject({
       method: "POST",
       url: "/api/community/notifications/read",
       headers: json,
-      payload: "{}",
+      payload: JSON.stringify({ ids }),
     });
+    expect(read.json()).toEqual({ ok: true });
     await app.inject({
       method: "POST",
       url: "/api/telemetry/vitals",
