@@ -6,13 +6,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 type Listener = (metric: Record<string, unknown>) => void;
 
 // The collector, replaced: each test hands measurements to the listeners the reporter registered.
-const collector = vi.hoisted(() => ({ listeners: new Map<string, Listener[]>() }));
-vi.mock("web-vitals", () => {
+const collector = vi.hoisted(() => {
+  const listeners = new Map<string, Listener[]>();
   const on = (name: string) => (listener: Listener) => {
-    collector.listeners.set(name, [...(collector.listeners.get(name) ?? []), listener]);
+    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
   };
-  return { onCLS: on("CLS"), onFCP: on("FCP"), onINP: on("INP"), onLCP: on("LCP"), onTTFB: on("TTFB") };
+  const module = () => ({
+    onCLS: on("CLS"),
+    onFCP: on("FCP"),
+    onINP: on("INP"),
+    onLCP: on("LCP"),
+    onTTFB: on("TTFB"),
+  });
+  return { listeners, module };
 });
+vi.mock("web-vitals", () => collector.module());
 
 interface Post {
   body: unknown;
@@ -216,7 +224,8 @@ describe("VitalsReporter", () => {
       await vi.waitFor(() => expect(names()).toEqual(["LOAD"]));
       expect(collector.listeners.size).toBe(0);
     } finally {
-      vi.doUnmock("web-vitals");
+      // Back to the stand-in collector, not the real one, for the tests that run after this one.
+      vi.doMock("web-vitals", () => collector.module());
     }
   });
 });
