@@ -1,16 +1,12 @@
-import { mockService } from "../test/mockService";
-import { act, render, screen } from "@testing-library/react";
+import { API, mockService } from "../test/mockService";
+import { act, screen } from "@testing-library/react";
 import { makeUser } from "../test/fixtures";
+import { renderPage } from "../test/renderPage";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { useEffect } from "react";
-import { MemoryRouter, useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import { ToastProvider } from "../core/data";
 import { AppRoot } from "./AppRoot";
 import type { User } from "../core/session";
-
-const API = "http://localhost:4173/api";
 
 // The shell has tests of its own; here it only has to show who is signed in and offer sign-out.
 vi.mock("./SignedInTree", () => ({
@@ -33,25 +29,8 @@ const server = mockService(
   ),
 );
 
-const probe = { path: "" };
-function PathProbe() {
-  const location = useLocation();
-  useEffect(() => {
-    probe.path = location.pathname + location.hash;
-  });
-  return null;
-}
-
-function renderAt(path: string) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      <ToastProvider>
-        <AppRoot />
-      </ToastProvider>
-      <PathProbe />
-    </MemoryRouter>,
-  );
-}
+// AppRoot owns the signed-in context itself, so the page renders without one.
+const renderAt = (path: string) => renderPage(<AppRoot />, { path });
 
 const signedIn = () => http.get(`${API}/me`, () => HttpResponse.json({ user: student, csrf: "token-1" }));
 const signedOut = () =>
@@ -60,7 +39,7 @@ const signedOut = () =>
 describe("AppRoot", () => {
   it("shows the landing page to a web visitor at /", async () => {
     server.use(signedOut());
-    renderAt("/");
+    await renderAt("/");
     expect(
       await screen.findByRole("heading", { level: 1, name: "تعلّم الطب. وابقَ قريباً من صفّك." }),
     ).toBeInTheDocument();
@@ -68,17 +47,17 @@ describe("AppRoot", () => {
 
   it("treats a 2xx reply to /me that names no account as signed out", async () => {
     server.use(http.get(`${API}/me`, () => new HttpResponse(null, { status: 204 })));
-    renderAt("/lectures");
+    await renderAt("/lectures");
     expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
   });
 
   it("keeps the address when the session expires and shows the shell again after signing in", async () => {
     server.use(signedIn());
-    renderAt("/lectures");
+    const { router } = await renderAt("/lectures");
     expect(await screen.findByText("سارة")).toBeInTheDocument();
     act(() => void window.dispatchEvent(new Event("session-expired")));
     expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
-    expect(probe.path).toBe("/lectures");
+    expect(router.address()).toBe("/lectures");
   });
 
   it("keeps the user signed in and shows an error toast when sign-out fails", async () => {
@@ -88,7 +67,7 @@ describe("AppRoot", () => {
         HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 }),
       ),
     );
-    renderAt("/");
+    await renderAt("/");
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("تعذر إكمال الطلب.");
     expect(screen.getByText("سارة")).toBeInTheDocument();
@@ -103,7 +82,7 @@ describe("AppRoot", () => {
         return HttpResponse.json({ ok: true });
       }),
     );
-    renderAt("/notes");
+    await renderAt("/notes");
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
     expect(await screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." })).toBeInTheDocument();
     expect(seen).toEqual(["token-1"]);
@@ -111,7 +90,7 @@ describe("AppRoot", () => {
 
   it("opens recovery for a verify link even when signed in", async () => {
     server.use(signedIn());
-    renderAt(`/#verify=${"b".repeat(64)}`);
+    await renderAt(`/#verify=${"b".repeat(64)}`);
     expect(await screen.findByRole("heading", { name: "استعادة الحساب" })).toBeInTheDocument();
   });
 });
@@ -127,7 +106,7 @@ describe("the toast", () => {
           HttpResponse.json({ error: failures.shift() }, { status: 500 }),
         ),
       );
-      renderAt("/");
+      await renderAt("/");
       const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
       await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
       await screen.findByText("تعذر إكمال الطلب.");

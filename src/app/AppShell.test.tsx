@@ -1,12 +1,12 @@
-import { mockService } from "../test/mockService";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { API, mockService } from "../test/mockService";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { makeUser } from "../test/fixtures";
+import { renderPage } from "../test/renderPage";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { useEffect } from "react";
-import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadDictionaries, setLanguage } from "../core/i18n";
+import type { Language } from "../core/i18n";
+import type { User } from "../core/session";
 import { AppShell } from "../core/shell";
 import { composition } from "./areas";
 
@@ -15,33 +15,28 @@ vi.mock("../core/telemetry", () => ({ VitalsReporter: () => <span data-testid="v
 // The bell polls its own endpoint and has its own tests.
 vi.mock("../core/shell/NotificationBell", () => ({ NotificationBell: () => null }));
 
-const API = "http://localhost:4173/api";
-
 const server = mockService();
 
-const where = { path: "" };
-function LocationProbe() {
-  const location = useLocation();
-  useEffect(() => {
-    where.path = location.pathname + location.search;
-  });
-  return null;
-}
-
-function renderShell({ path = "/", user = makeUser(), logout = () => undefined } = {}) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      <AppShell user={user} frame={composition} logout={logout}>
-        <p>محتوى الصفحة</p>
-      </AppShell>
-      <LocationProbe />
-    </MemoryRouter>,
+/** The shell as the signed-in tree shows it: in the signed-in context, around a page's content. */
+function renderShell({
+  path = "/",
+  user = makeUser(),
+  logout = () => undefined,
+  language,
+}: { path?: string; user?: User; logout?: () => void; language?: Language } = {}) {
+  return renderPage(
+    <AppShell user={user} frame={composition} logout={logout}>
+      <p>محتوى الصفحة</p>
+    </AppShell>,
+    { path, user, language },
   );
 }
 
 const searchButton = () => screen.getByRole("button", { name: "ابحث في معرفتك…" });
 const searchDialog = () => screen.getByRole("dialog", { name: "ابحث، أو انتقل مباشرة" });
 const searchField = () => screen.getByRole("searchbox", { name: "بحث شامل" });
+// The toast line is a status region too, so the search's loading line is looked for in its dialog.
+const searchStatus = () => within(searchDialog()).queryByRole("status");
 
 // jsdom has no scrolling.
 const scrollTo = vi.fn();
@@ -59,8 +54,8 @@ afterEach(() => {
 });
 
 describe("the frame", () => {
-  it("mounts the telemetry reporter, shows the content with a skip link to it, and the version", () => {
-    renderShell();
+  it("mounts the telemetry reporter, shows the content with a skip link to it, and the version", async () => {
+    await renderShell();
     expect(screen.getByTestId("vitals-reporter")).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "انتقل إلى المحتوى" })).toHaveAttribute("href", "#main");
     const main = screen.getByRole("main");
@@ -69,27 +64,27 @@ describe("the frame", () => {
     expect(within(main).getByText("0.7.2")).toHaveAttribute("dir", "ltr");
   });
 
-  it("shows the demo strip and the demo label only to a demo account", () => {
-    const { unmount } = renderShell({ user: makeUser({ demo: true }) });
+  it("shows the demo strip and the demo label only to a demo account", async () => {
+    const { unmount } = await renderShell({ user: makeUser({ demo: true }) });
     expect(screen.getByText("نسخة أولى للتجربة · عينات المحتوى ليست منهجاً طبياً مكتملاً")).toBeInTheDocument();
     expect(screen.getByText("مساحة تجريبية")).toBeInTheDocument();
     unmount();
-    renderShell();
+    await renderShell();
     expect(screen.queryByText("بيانات هذه المساحة خاصة بك")).not.toBeInTheDocument();
     expect(screen.getByText("طالب")).toBeInTheDocument();
   });
 
-  it("shows the user's university, or the campus line when it is empty", () => {
-    const { unmount } = renderShell({ user: makeUser({ university: "جامعة الكوفة" }) });
+  it("shows the user's university, or the campus line when it is empty", async () => {
+    const { unmount } = await renderShell({ user: makeUser({ university: "جامعة الكوفة" }) });
     expect(screen.getByText("جامعة الكوفة")).toBeInTheDocument();
     unmount();
-    renderShell();
+    await renderShell();
     expect(screen.getByText("التعليم الطبي · العراق")).toBeInTheDocument();
   });
 
   it("signs out from the icon button of the user block", async () => {
     const logout = vi.fn();
-    renderShell({ logout });
+    await renderShell({ logout });
     await userEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
     expect(logout).toHaveBeenCalledOnce();
   });
@@ -105,8 +100,8 @@ describe("the sidebar", () => {
       makeUser({ role: "editor", permissions: ["content", "moderate", "email"] }),
     ],
     ["an administrator", "لوحة الإدارة", makeUser({ role: "admin" })],
-  ])("gives %s the administration link %j", (_who, label, user) => {
-    renderShell({ user });
+  ])("gives %s the administration link %j", async (_who, label, user) => {
+    await renderShell({ user });
     const adminLinks = screen.queryAllByRole("link").filter((link) => link.getAttribute("href") === "/admin");
     if (label === null) {
       expect(adminLinks).toHaveLength(0);
@@ -118,8 +113,8 @@ describe("the sidebar", () => {
     expect(screen.getByRole("link", { name: "التواصل مع الإدارة" })).toHaveAttribute("href", "/support");
   });
 
-  it("lists the navigation in order, with its captions before the fourth and the twelfth entries", () => {
-    renderShell();
+  it("lists the navigation in order, with its captions before the fourth and the twelfth entries", async () => {
+    await renderShell();
     const nav = screen.getByRole("navigation", { name: "مساحتك الجامعية" });
     const lines = [...nav.querySelectorAll(".sidebar-caption, .nav-link")].map((node) => node.textContent);
     expect(lines).toEqual([
@@ -150,31 +145,25 @@ describe("the sidebar", () => {
     ["/settings", "مساحة التعلم", "الإعدادات"],
     ["/daily-plan", "مساحة التعلم", null],
     ["/notesx", "مساحة التعلم", null],
-  ])("at %s shows the breadcrumb %j and marks %j", (path, crumb, current) => {
-    renderShell({ path });
+  ])("at %s shows the breadcrumb %j and marks %j", async (path, crumb, current) => {
+    await renderShell({ path });
     expect(screen.getByRole("banner").querySelector(".breadcrumb strong")).toHaveTextContent(crumb);
     const marked = screen.queryAllByRole("link", { current: "page" });
     expect(marked.map((link) => link.textContent)).toEqual(current === null ? [] : [current]);
   });
 
   it("names the sections in English once the dictionaries are there", async () => {
-    await loadDictionaries();
-    await setLanguage("en");
-    try {
-      renderShell({ path: "/lectures/lec-1" });
-      expect(screen.getByRole("banner").querySelector(".breadcrumb strong")).toHaveTextContent("Lectures");
-      expect(screen.getByRole("link", { name: "My curriculum & study plan" })).toHaveAttribute(
-        "href",
-        "/planner",
-      );
-      expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
-    } finally {
-      await act(() => setLanguage("ar"));
-    }
+    await renderShell({ path: "/lectures/lec-1", language: "en" });
+    expect(screen.getByRole("banner").querySelector(".breadcrumb strong")).toHaveTextContent("Lectures");
+    expect(screen.getByRole("link", { name: "My curriculum & study plan" })).toHaveAttribute(
+      "href",
+      "/planner",
+    );
+    expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
   });
 
   it("opens as a drawer from the menu button and closes on the backdrop, on Escape and on a new address", async () => {
-    const { container } = renderShell({ path: "/library" });
+    const { container, router } = await renderShell({ path: "/library" });
     const sidebar = container.querySelector(".sidebar");
     const menu = screen.getByRole("button", { name: "فتح القائمة" });
 
@@ -194,7 +183,7 @@ describe("the sidebar", () => {
 
     await userEvent.click(menu);
     await userEvent.click(screen.getByRole("link", { name: "بنك الأسئلة" }));
-    expect(where.path).toBe("/qbank");
+    expect(router.address()).toBe("/qbank");
     expect(sidebar).not.toHaveClass("open");
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
   });
@@ -204,7 +193,7 @@ describe("the theme", () => {
   const themeOf = () => document.documentElement.dataset.theme;
 
   it("starts light, switches to dark, and is dark again after a remount", async () => {
-    const { unmount } = renderShell();
+    const { unmount } = await renderShell();
     expect(themeOf()).toBe("light");
     expect(localStorage.getItem("virel-theme")).toBe("light");
     await userEvent.click(screen.getByRole("button", { name: "الوضع الداكن" }));
@@ -213,15 +202,15 @@ describe("the theme", () => {
     unmount();
     expect(themeOf()).toBeUndefined();
 
-    renderShell();
+    await renderShell();
     expect(themeOf()).toBe("dark");
     await userEvent.click(screen.getByRole("button", { name: "الوضع الفاتح" }));
     expect(themeOf()).toBe("light");
   });
 
-  it("counts anything but the stored text dark as light", () => {
+  it("counts anything but the stored text dark as light", async () => {
     localStorage.setItem("virel-theme", "Dark");
-    renderShell();
+    await renderShell();
     expect(themeOf()).toBe("light");
   });
 
@@ -232,7 +221,7 @@ describe("the theme", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("blocked", "SecurityError");
     });
-    renderShell();
+    await renderShell();
     expect(themeOf()).toBe("light");
     await userEvent.click(screen.getByRole("button", { name: "الوضع الداكن" }));
     expect(themeOf()).toBe("dark");
@@ -262,7 +251,7 @@ describe("the search dialog", () => {
   const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it("toggles with Ctrl+K and Cmd+K, from anywhere, and keeps the text when it closes", async () => {
-    renderShell();
+    await renderShell();
     fireEvent.keyDown(window, { key: "k", ctrlKey: true });
     expect(searchDialog()).toBeInTheDocument();
     expect(searchField()).toHaveFocus();
@@ -282,7 +271,7 @@ describe("the search dialog", () => {
   it("sends one request 250 ms after the last key, and nothing for a single character", async () => {
     vi.useFakeTimers();
     answerSearch(() => HttpResponse.json([result("topic-heart", "قصور القلب")]));
-    renderShell();
+    await renderShell();
     fireEvent.click(searchButton());
     fireEvent.change(searchField(), { target: { value: "ق" } });
     await elapse(400);
@@ -292,7 +281,7 @@ describe("the search dialog", () => {
     fireEvent.change(searchField(), { target: { value: "قص" } });
     await elapse(100);
     fireEvent.change(searchField(), { target: { value: "قصو" } });
-    expect(screen.getByRole("status")).toHaveTextContent("جارٍ التحميل…");
+    expect(searchStatus()).toHaveTextContent("جارٍ التحميل…");
     await elapse(249);
     expect(queries).toEqual([]);
     await elapse(1);
@@ -308,7 +297,7 @@ describe("the search dialog", () => {
       held.get(query)?.(HttpResponse.json([result(query, title)]));
       await elapse(0);
     };
-    renderShell();
+    await renderShell();
     fireEvent.click(searchButton());
     const type = async (text: string) => {
       fireEvent.change(searchField(), { target: { value: text } });
@@ -321,7 +310,7 @@ describe("the search dialog", () => {
     expect(queries).toEqual(["ab", "abc"]);
     await release("ab", "Older answer");
     expect(screen.queryByRole("button", { name: "Older answer" })).not.toBeInTheDocument();
-    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(searchStatus()).toBeInTheDocument();
     await release("abc", "Newer answer");
     expect(screen.getByRole("button", { name: "Newer answer" })).toBeInTheDocument();
 
@@ -332,7 +321,7 @@ describe("the search dialog", () => {
     await release("abcd", "Stale answer");
     expect(screen.getByRole("button", { name: "Newest answer" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Stale answer" })).not.toBeInTheDocument();
-    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(searchStatus()).not.toBeInTheDocument();
   });
 
   it("shows the service's message on failure, and the next key clears it", async () => {
@@ -342,7 +331,7 @@ describe("the search dialog", () => {
         ? HttpResponse.json({ error: "طلبات كثيرة. حاول بعد دقيقة." }, { status: 429 })
         : HttpResponse.json([]),
     );
-    renderShell();
+    await renderShell();
     fireEvent.click(searchButton());
     fireEvent.change(searchField(), { target: { value: "fail" } });
     await elapse(250);
@@ -361,20 +350,20 @@ describe("the search dialog", () => {
         { type: "topic", id: "..", title: "موضوع بلا عنوان صالح", description: "" },
       ]),
     );
-    renderShell();
+    const { router } = await renderShell();
     await userEvent.click(searchButton());
     await userEvent.type(searchField(), "نفخ");
     const open = await screen.findByRole("button", { name: /^ملاحظة النفخات/ });
     expect(open).toHaveTextContent("من أصوات القلب");
     expect(screen.getByText("موضوع بلا عنوان صالح").closest("button")).toBeNull();
     await userEvent.click(open);
-    expect(where.path).toBe("/notes?note=n%201%2F2");
+    expect(router.address()).toBe("/notes?note=n%201%2F2");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
   it("keeps the last results for the next opening", async () => {
     answerSearch(() => HttpResponse.json([result("t-1", "الربو القصبي")]));
-    renderShell();
+    await renderShell();
     await userEvent.click(searchButton());
     await userEvent.type(searchField(), "ربو");
     await screen.findByRole("button", { name: "الربو القصبي" });
@@ -386,10 +375,10 @@ describe("the search dialog", () => {
   });
 
   it("goes to a navigation command's address", async () => {
-    renderShell({ path: "/notes" });
+    const { router } = await renderShell({ path: "/notes" });
     await userEvent.click(searchButton());
     await userEvent.click(within(searchDialog()).getByRole("button", { name: "المكتبة الطبية" }));
-    expect(where.path).toBe("/library");
+    expect(router.address()).toBe("/library");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });
@@ -401,22 +390,22 @@ describe("the create dialog", () => {
     ["اختبار مخصص", "/qbank"],
     ["جلسة دراسية", "/planner"],
   ])("%s goes to %s", async (label, target) => {
-    renderShell();
+    const { router } = await renderShell();
     await userEvent.click(screen.getByRole("button", { name: "إنشاء جديد" }));
     const dialog = screen.getByRole("dialog", { name: "ماذا تريد أن تنشئ؟" });
     await userEvent.click(within(dialog).getByRole("button", { name: new RegExp(`^${label}`) }));
-    expect(where.path).toBe(target);
+    expect(router.address()).toBe(target);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
   it("closes with the search dialog opened over it when the search goes somewhere", async () => {
-    renderShell();
+    const { router } = await renderShell();
     await userEvent.click(screen.getByRole("button", { name: "إنشاء جديد" }));
     fireEvent.keyDown(window, { key: "k", ctrlKey: true });
     expect(screen.getAllByRole("dialog")).toHaveLength(2);
     await userEvent.click(within(searchDialog()).getByRole("button", { name: "دفتر الملاحظات" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    expect(where.path).toBe("/notes");
+    expect(router.address()).toBe("/notes");
     expect(document.body.style.overflow).toBe("");
   });
 });

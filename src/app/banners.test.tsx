@@ -1,22 +1,21 @@
-import { mockService } from "../test/mockService";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { answered, API, mockService } from "../test/mockService";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { useEffect, type ReactElement } from "react";
-import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderPage } from "../test/renderPage";
 import { adminLinks } from "../admin";
 import { classroomsLinks } from "../classrooms";
-import { setLanguage } from "../core/i18n";
+import type { Language } from "../core/i18n";
 import { Banners, DevicePermissionPrompt, RequiredExamBanner, type ExamSummaryItem } from "../core/shell";
 import { composition } from "./areas";
 
-const SUMMARY = "http://localhost:4173/api/exams";
+const SUMMARY = `${API}/exams`;
 
 const server = mockService();
-afterEach(async () => {
+afterEach(() => {
   sessionStorage.clear();
-  await act(() => setLanguage("ar"));
 });
 
 const PROMPT_TEXT = "فعّل إشعارات الجهاز، واسمح بالموقع عند حضور امتحان داخل نطاق مدرسك.";
@@ -38,17 +37,6 @@ function serveSummary(items: ExamSummaryItem[]) {
   return asked;
 }
 
-const router: { navigate: NavigateFunction | null; path: string } = { navigate: null, path: "" };
-function RouterProbe() {
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  useEffect(() => {
-    router.navigate = navigate;
-    router.path = pathname;
-  });
-  return null;
-}
-
 /** The notices as the signed-in tree shows them: stepping aside where the areas say so. */
 function notices(...elements: ReactElement[]) {
   const banners = elements.map((element, index) => ({ id: String(index), element }));
@@ -58,19 +46,21 @@ function notices(...elements: ReactElement[]) {
 const Prompt = () => <DevicePermissionPrompt settingsLink={adminLinks.settings()} />;
 const Banner = () => <RequiredExamBanner examLink={classroomsLinks.exam} />;
 
-function renderAt(path: string, ui = notices(<Prompt />)) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      {ui}
-      <RouterProbe />
-    </MemoryRouter>,
-  );
+function renderAt(path: string, ui = notices(<Prompt />), language?: Language) {
+  return renderPage(ui, { path, language });
 }
 
-const go = (path: string) => act(() => router.navigate?.(path));
-const waitForReply = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** The summary's answer, once the page has taken it in. */
+const summaryAnswered = () => answered(server, "GET", SUMMARY);
+/**
+ * In an open exam nothing asks for the summary, so there is no answer to await: one turn of act is
+ * where the answer to a summary asked for while rendering would have landed.
+ */
+const quietTurn = () => act(async () => {});
 const prompt = () => screen.queryByText(PROMPT_TEXT);
-const banner = () => screen.queryByRole("status");
+// The toast line is a status region too: the exam notice is the status that holds its lead line.
+const banner = () => screen.queryByText(BANNER_TEXT)?.closest('[role="status"]') ?? null;
+const findBanner = async (lead = BANNER_TEXT) => (await screen.findByText(lead)).closest('[role="status"]');
 
 describe("DevicePermissionPrompt", () => {
   it.each([
@@ -79,23 +69,22 @@ describe("DevicePermissionPrompt", () => {
     ["/exams", true],
     ["/exams/e1", false],
     ["/exams/e1/results", false],
-  ])("on %s is shown: %s", (path, shown) => {
-    renderAt(path);
+  ])("on %s is shown: %s", async (path, shown) => {
+    await renderAt(path);
     expect(prompt() !== null).toBe(shown);
   });
 
   it("steps aside in an open exam and comes back on other paths", async () => {
-    renderAt("/exams/e1");
+    const { router } = await renderAt("/exams/e1");
     expect(prompt()).toBeNull();
-    await go("/dashboard");
+    await router.navigate("/dashboard");
     expect(prompt()).toBeInTheDocument();
-    await go("/exams/e2");
+    await router.navigate("/exams/e2");
     expect(prompt()).toBeNull();
   });
 
   it("shows its texts in English", async () => {
-    await act(() => setLanguage("en"));
-    renderAt("/");
+    await renderAt("/", notices(<Prompt />), "en");
     expect(
       screen.getByText(
         "Enable device notifications and allow location when attending a location-restricted exam.",
@@ -106,38 +95,38 @@ describe("DevicePermissionPrompt", () => {
   });
 
   it('hides for the rest of the browser session after "Later"', async () => {
-    const { unmount } = renderAt("/");
+    const { unmount } = await renderAt("/");
     await userEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
     expect(prompt()).toBeNull();
     expect(sessionStorage.getItem("virel-device-prompt")).toBe("1");
     unmount();
-    renderAt("/");
+    await renderAt("/");
     expect(prompt()).toBeNull();
   });
 
   it('opens the settings from "Set permissions" and remembers the answer', async () => {
-    renderAt("/dashboard");
+    const { router } = await renderAt("/dashboard");
     await userEvent.click(screen.getByRole("link", { name: "ضبط الأذونات" }));
-    expect(router.path).toBe("/settings");
+    expect(router.path()).toBe("/settings");
     expect(prompt()).toBeNull();
     expect(sessionStorage.getItem("virel-device-prompt")).toBe("1");
   });
 
-  it("asks again in a new browser session", () => {
+  it("asks again in a new browser session", async () => {
     sessionStorage.setItem("virel-device-prompt", "1");
-    const { unmount } = renderAt("/");
+    const { unmount } = await renderAt("/");
     expect(prompt()).toBeNull();
     unmount();
     sessionStorage.clear();
-    renderAt("/");
+    await renderAt("/");
     expect(prompt()).toBeInTheDocument();
   });
 
-  it("stays hidden when the session storage cannot be read", () => {
+  it("stays hidden when the session storage cannot be read", async () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");
     });
-    renderAt("/");
+    await renderAt("/");
     expect(prompt()).toBeNull();
   });
 
@@ -145,7 +134,7 @@ describe("DevicePermissionPrompt", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    renderAt("/");
+    await renderAt("/");
     await userEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
     expect(prompt()).toBeNull();
   });
@@ -154,9 +143,8 @@ describe("DevicePermissionPrompt", () => {
 describe("RequiredExamBanner", () => {
   it("links to the first due exam in the service's order, asking for the summary", async () => {
     const asked = serveSummary([exam("e0", { due: false }), exam("e1"), exam("e2")]);
-    renderAt("/dashboard", <Banner />);
-    const status = await screen.findByRole("status");
-    expect(status).toHaveTextContent(BANNER_TEXT);
+    await renderAt("/dashboard", <Banner />);
+    expect(await findBanner()).toBeInTheDocument();
     const link = screen.getByRole("link");
     expect(link).toHaveAttribute("href", "/exams/e1");
     expect(link).toHaveTextContent("امتحان e1 · الدخول للامتحان");
@@ -169,60 +157,64 @@ describe("RequiredExamBanner", () => {
     ["a due exam the user teaches", [exam("e1", { staff: true })]],
   ])("shows nothing with %s", async (_case, items) => {
     serveSummary(items);
-    renderAt("/dashboard", <Banner />);
-    await waitForReply();
+    const summary = summaryAnswered();
+    await renderAt("/dashboard", <Banner />);
+    await summary;
     expect(banner()).toBeNull();
   });
 
   it("skips an exam the user teaches for the next due one", async () => {
     serveSummary([exam("taught", { staff: true }), exam("taken")]);
-    renderAt("/dashboard", <Banner />);
+    await renderAt("/dashboard", <Banner />);
     expect(await screen.findByRole("link")).toHaveAttribute("href", "/exams/taken");
   });
 
   it("encodes an id that is not a plain id", async () => {
     serveSummary([exam("../admin x")]);
-    renderAt("/dashboard", <Banner />);
+    await renderAt("/dashboard", <Banner />);
     expect(await screen.findByRole("link")).toHaveAttribute("href", "/exams/..%2Fadmin%20x");
   });
 
   it("reads in English", async () => {
     serveSummary([exam("e1", { title: "Cardiology midterm" })]);
-    await act(() => setLanguage("en"));
-    renderAt("/dashboard", <Banner />);
-    expect(await screen.findByRole("status")).toHaveTextContent(
+    await renderAt("/dashboard", <Banner />, "en");
+    expect(await findBanner("You have a required exam open")).toHaveTextContent(
       "You have a required exam openCardiology midterm · Open exam",
     );
   });
 
   it("shows nothing while the summary fails", async () => {
     server.use(http.get(SUMMARY, () => HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 })));
-    renderAt("/dashboard", <Banner />);
-    await waitForReply();
+    const summary = summaryAnswered();
+    await renderAt("/dashboard", <Banner />);
+    await summary;
     expect(banner()).toBeNull();
   });
 });
 
 describe("both notices by path", () => {
-  it.each([
-    ["/exams", true],
-    ["/dashboard", true],
-    ["/exams/e1", false],
-  ])("on %s both are shown: %s", async (path, shown) => {
+  it.each(["/exams", "/dashboard"])("on %s both are shown", async (path) => {
     serveSummary([exam("e1")]);
-    renderAt(path, notices(<Prompt />, <Banner />));
-    await waitForReply();
-    expect(prompt() !== null).toBe(shown);
-    expect(banner() !== null).toBe(shown);
+    await renderAt(path, notices(<Prompt />, <Banner />));
+    expect(await findBanner()).toBeInTheDocument();
+    expect(prompt()).toBeInTheDocument();
+  });
+
+  it("in an open exam neither is shown", async () => {
+    serveSummary([exam("e1")]);
+    await renderAt("/exams/e1", notices(<Prompt />, <Banner />));
+    await quietTurn();
+    expect(prompt()).toBeNull();
+    expect(banner()).toBeNull();
   });
 
   it("come back together when an open exam is left", async () => {
     serveSummary([exam("e1")]);
-    renderAt("/exams/e1", notices(<Prompt />, <Banner />));
-    await waitForReply();
+    const { router } = await renderAt("/exams/e1", notices(<Prompt />, <Banner />));
+    await quietTurn();
     expect(prompt()).toBeNull();
     expect(banner()).toBeNull();
-    await go("/exams");
+    await router.navigate("/exams");
     await waitFor(() => expect(banner()).toBeInTheDocument());
     expect(prompt()).toBeInTheDocument();
   });

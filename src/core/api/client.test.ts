@@ -1,4 +1,4 @@
-import { mockService } from "../../test/mockService";
+import { API, mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installDictionaries, setLanguage } from "../i18n";
@@ -9,7 +9,6 @@ import { resetNativeSessionState } from "./nativeSession";
 
 vi.mock("../native/bridge", () => import("../native/bridge.fake"));
 
-const API = "http://localhost:4173/api";
 const SESSION_KEY = "virel.session:http://localhost:4173";
 const PROOF_KEY = "virel.challenge-binding:http://localhost:4173";
 const TOKEN = "d".repeat(64);

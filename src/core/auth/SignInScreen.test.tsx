@@ -1,25 +1,23 @@
-import { mockService } from "../../test/mockService";
-import { act, render, screen, within } from "@testing-library/react";
+import { API, mockService } from "../../test/mockService";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SessionInfo, User } from "../session";
-import { setLanguage } from "../i18n";
+import { makeUser } from "../../test/fixtures";
+import { renderPage } from "../../test/renderPage";
+import type { SessionInfo } from "../session";
+import { setLanguage, type Language } from "../i18n";
 import { SignInScreen } from "./SignInScreen";
 import type { ClientConfig } from "./signInRequests";
 
-const API = "http://localhost:4173/api";
-
-const student = { id: "u-student", name: "سارة", email: "student@virel.test" } as User;
+const student = makeUser({ name: "سارة" });
 const session: SessionInfo = { user: student, csrf: "token-1" };
 const ALL_FLAGS: ClientConfig = { demo: true, oauth: true, whatsapp: true, emailOtp: true };
 const STAND_IN_FLAGS: ClientConfig = { demo: true, oauth: false, whatsapp: false, emailOtp: true };
 
 const server = mockService();
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await setLanguage("ar");
 });
 
 function challengeReply(now: number, waitMs = 60_000) {
@@ -51,12 +49,10 @@ function serve(config: ClientConfig | "failing", replies: Record<string, () => R
   return sent;
 }
 
-function renderAt(path: string, onLogin = vi.fn()) {
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <SignInScreen onLogin={onLogin} />
-    </MemoryRouter>,
-  );
+/** The sign-in screen at `path`; answers its onLogin spy. */
+async function renderAt(path: string, language?: Language) {
+  const onLogin = vi.fn();
+  await renderPage(<SignInScreen onLogin={onLogin} />, { path, language });
   return onLogin;
 }
 
@@ -72,7 +68,7 @@ async function fillLogin(user: ReturnType<typeof userEvent.setup>) {
 describe("the flags", () => {
   it("count as off when GET /config fails: Google disabled, no WhatsApp, no demo, plain labels", async () => {
     serve("failing");
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     expect(await screen.findByText(/دخول Google بانتظار تفعيل مسؤول المنصة/)).toBeInTheDocument();
     expect(button("المتابعة مع Google")).toBeDisabled();
@@ -85,7 +81,7 @@ describe("the flags", () => {
 
   it("on, they bring WhatsApp to the login mode only, the demo, and the code label", async () => {
     serve(ALL_FLAGS);
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     expect(await screen.findByRole("button", { name: "الدخول برقم الهاتف عبر واتساب" })).toBeInTheDocument();
     expect(button("المتابعة مع Google")).toBeEnabled();
@@ -105,9 +101,9 @@ describe("the modes", () => {
     ["/register", "رحلتك تبدأ هنا.", true],
     ["/login", "لنُكمل رحلتك.", false],
     ["/lectures", "لنُكمل رحلتك.", false],
-  ])("at %s the heading reads %s", (path, heading, register) => {
+  ])("at %s the heading reads %s", async (path, heading, register) => {
     serve(STAND_IN_FLAGS);
-    renderAt(path);
+    await renderAt(path);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(heading);
     expect(screen.queryByRole("textbox", { name: "الاسم" }) !== null).toBe(register);
     expect(button(register ? "حساب جديد" : "تسجيل الدخول")).toHaveAttribute("aria-pressed", "true");
@@ -115,7 +111,7 @@ describe("the modes", () => {
 
   it("keeps every field across a switch and sends method and name in register mode too", async () => {
     const sent = serve(STAND_IN_FLAGS, { "/auth/register": () => HttpResponse.json(challengeReply(1)) });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("حساب جديد"));
@@ -141,7 +137,7 @@ describe("the authenticator code", () => {
       "/auth/login": () =>
         HttpResponse.json({ error: "رمز تطبيق المصادقة أو الاسترداد غير صالح." }, { status: 400 }),
     });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     const method = screen.getByRole("combobox", { name: "طريقة التحقق" });
@@ -174,7 +170,7 @@ describe("the authenticator code", () => {
 describe("the result handler", () => {
   it("hands a session to onLogin", async () => {
     serve(STAND_IN_FLAGS);
-    const onLogin = renderAt("/login");
+    const onLogin = await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -183,7 +179,7 @@ describe("the result handler", () => {
 
   it("refuses a reply with a user but no CSRF token, in either language", async () => {
     serve(STAND_IN_FLAGS, { "/auth/login": () => HttpResponse.json({ user: student }) });
-    const onLogin = renderAt("/login");
+    const onLogin = await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -196,7 +192,7 @@ describe("the result handler", () => {
 
   it("opens the code step on a challenge with the password cleared, and back keeps the address", async () => {
     serve(STAND_IN_FLAGS, { "/auth/login": () => HttpResponse.json(challengeReply(Date.now())) });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -213,7 +209,7 @@ describe("the result handler", () => {
     serve(STAND_IN_FLAGS, {
       "/auth/login": () => HttpResponse.json({ error: "البريد أو كلمة المرور غير صحيحة." }, { status: 400 }),
     });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -232,7 +228,7 @@ describe("the code step", () => {
       "/auth/login": () => HttpResponse.json(challengeReply(Date.now(), 30_500)),
       "/auth/resend-login": () => HttpResponse.json(challengeReply(Date.now())),
     });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -260,7 +256,8 @@ describe("the code step", () => {
     });
 
     await act(async () => void vi.advanceTimersByTime(10 * 60_000));
-    expect(screen.getByRole("status")).toHaveTextContent(
+    // The toast line is a status region too; the code step's own status is inside the screen.
+    expect(within(screen.getByRole("main")).getByRole("status")).toHaveTextContent(
       "انتهت صلاحية الرمز. ارجع إلى تسجيل الدخول واطلب رمزاً جديداً.",
     );
     expect(button("تحقّق وادخل إلى حسابي")).toBeDisabled();
@@ -273,7 +270,7 @@ describe("the code step", () => {
       "/auth/login": () => HttpResponse.json(challengeReply(Date.now())),
       "/auth/verify-login": () => HttpResponse.json({ error: "رمز البريد غير صحيح." }, { status: 400 }),
     });
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
@@ -289,7 +286,7 @@ describe("the code step", () => {
 describe("the other ways in", () => {
   it("sends the demo request with whatever the form holds, empty fields included", async () => {
     const sent = serve(STAND_IN_FLAGS);
-    const onLogin = renderAt("/login");
+    const onLogin = await renderAt("/login");
     const user = userEvent.setup();
     await user.type(passwordField(), "half typed");
     await user.click(await screen.findByRole("button", { name: "تجربة مساحة خاصة بي" }));
@@ -301,7 +298,7 @@ describe("the other ways in", () => {
 
   it("opens the recovery request over the form and returns to it unchanged", async () => {
     serve(STAND_IN_FLAGS);
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     await fillLogin(user);
     await user.click(button("نسيت كلمة المرور"));
@@ -313,7 +310,7 @@ describe("the other ways in", () => {
 
   it("shows a password as plain text while Show password is ticked", async () => {
     serve(STAND_IN_FLAGS);
-    renderAt("/login");
+    await renderAt("/login");
     const user = userEvent.setup();
     expect(passwordField()).toHaveAttribute("type", "password");
     await user.click(screen.getByRole("checkbox", { name: "إظهار كلمة المرور" }));
@@ -323,9 +320,8 @@ describe("the other ways in", () => {
 
 describe("in English", () => {
   it("labels the form in English, the eyebrow staying as written", async () => {
-    await setLanguage("en");
     serve(STAND_IN_FLAGS);
-    renderAt("/login");
+    await renderAt("/login", "en");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Welcome back.");
     expect(screen.getByRole("textbox", { name: "Email address" })).toBeInTheDocument();
     expect(screen.getByLabelText("Password")).toBeInTheDocument();

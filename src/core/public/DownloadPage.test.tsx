@@ -1,20 +1,15 @@
-import { render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../i18n";
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderPage } from "../../test/renderPage";
 import { DownloadPage } from "./DownloadPage";
 import { InstallOptions } from "./InstallOptions";
-
-afterEach(async () => {
-  await setLanguage("ar");
-});
 
 describe("InstallOptions", () => {
   it.each([
     ["alone on the install page", <DownloadPage key="page" />, 1],
     ["at the end of another page", <InstallOptions key="section" />, 2],
-  ])("heads its cards one level below its own heading %s", (_where, element, level) => {
-    render(<MemoryRouter>{element}</MemoryRouter>);
+  ])("heads its cards one level below its own heading %s", async (_where, element, level) => {
+    await renderPage(element);
     expect(screen.getByRole("heading", { level, name: "فيرل على جهازك" })).toBeInTheDocument();
     expect(
       screen.getAllByRole("heading", { level: level + 1 }).map((heading) => heading.textContent),
@@ -25,13 +20,12 @@ describe("InstallOptions", () => {
     ["ar", "افتح localhost في Safari."],
     ["en", "Open localhost in Safari."],
   ] as const)("names the service's host in the first iPhone step (%s)", async (language, step) => {
-    await setLanguage(language);
-    render(<InstallOptions />);
+    await renderPage(<InstallOptions />, { language });
     expect(screen.getAllByRole("listitem")[3]).toHaveTextContent(step);
   });
 
-  it("offers the experimental package from the service", () => {
-    render(<InstallOptions />);
+  it("offers the experimental package from the service", async () => {
+    await renderPage(<InstallOptions />);
     const link = screen.getByRole("link", { name: "تنزيل APK التجريبي" });
     expect(link).toHaveAttribute(
       "href",
@@ -43,12 +37,8 @@ describe("InstallOptions", () => {
 });
 
 describe("DownloadPage", () => {
-  it("leads back to the root", () => {
-    render(
-      <MemoryRouter>
-        <DownloadPage />
-      </MemoryRouter>,
-    );
+  it("leads back to the root", async () => {
+    await renderPage(<DownloadPage />);
     expect(screen.getByRole("link", { name: "العودة إلى فيرل" })).toHaveAttribute("href", "/");
   });
 });

@@ -1,22 +1,12 @@
-import { render, screen, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../i18n";
+import { screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderPage } from "../../test/renderPage";
+import type { Language } from "../i18n";
 import { LandingPage } from "./LandingPage";
 
 const ARABIC = /\p{Script=Arabic}/u;
 
-afterEach(async () => {
-  await setLanguage("ar");
-});
-
-function renderLanding() {
-  return render(
-    <MemoryRouter>
-      <LandingPage />
-    </MemoryRouter>,
-  );
-}
+const renderLanding = (language?: Language) => renderPage(<LandingPage />, { language });
 
 /** Arabic left in the page's texts and text alternatives, apart from the switch that names Arabic. */
 function arabicLeft(root: HTMLElement): string[] {
@@ -36,8 +26,8 @@ function arabicLeft(root: HTMLElement): string[] {
 }
 
 describe("LandingPage", () => {
-  it("jumps from every menu entry to a section that exists", () => {
-    const { container } = renderLanding();
+  it("jumps from every menu entry to a section that exists", async () => {
+    const { container } = await renderLanding();
     const menu = screen.getByRole("navigation", { name: "القائمة الرئيسية" });
     const targets = within(menu)
       .getAllByRole("link")
@@ -46,8 +36,8 @@ describe("LandingPage", () => {
     for (const target of targets) expect(container.querySelector(target ?? "")).toBeInstanceOf(HTMLElement);
   });
 
-  it("sends visitors to the sign-in screen in the right mode and to the rights page", () => {
-    renderLanding();
+  it("sends visitors to the sign-in screen in the right mode and to the rights page", async () => {
+    await renderLanding();
     const hrefs = (name: string) =>
       screen.getAllByRole("link", { name }).map((link) => link.getAttribute("href"));
     expect(hrefs("تسجيل الدخول")).toEqual(["/login", "/login"]);
@@ -57,8 +47,8 @@ describe("LandingPage", () => {
     expect(screen.getByRole("link", { name: "Virel" })).toHaveAttribute("href", "/");
   });
 
-  it("loads the hero picture first and the campus picture only when it nears the screen", () => {
-    renderLanding();
+  it("loads the hero picture first and the campus picture only when it nears the screen", async () => {
+    await renderLanding();
     const hero = screen.getByRole("img", {
       name: "مشهد توضيحي لطلاب طب مع تدريسي في مختبر المهارات السريرية",
     });
@@ -71,8 +61,7 @@ describe("LandingPage", () => {
   });
 
   it("leaves no Arabic in English, texts and picture descriptions alike", async () => {
-    await setLanguage("en");
-    const { container } = renderLanding();
+    const { container } = await renderLanding("en");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
       "Study medicine. Stay close to your class.",
     );

@@ -1,22 +1,13 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../i18n";
+import { describe, expect, it } from "vitest";
+import { renderPage } from "../../test/renderPage";
 import { RightsPage } from "./RightsPage";
-
-afterEach(async () => {
-  await setLanguage("ar");
-});
 
 describe("RightsPage", () => {
   it("switches every text to English at once", async () => {
     const user = userEvent.setup();
-    const { container } = render(
-      <MemoryRouter>
-        <RightsPage supportLink="/support" />
-      </MemoryRouter>,
-    );
+    const { container } = await renderPage(<RightsPage supportLink="/support" />);
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
       "استخدم المواد للدراسة",
       "المكالمات والتصوير",

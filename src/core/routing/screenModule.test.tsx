@@ -32,6 +32,7 @@ function inFrame(element: ReactElement) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   sessionStorage.clear();
 });
 
@@ -47,6 +48,7 @@ describe("loadScreenModule", () => {
   });
 
   it("reloads the page once on the first failure and never settles", async () => {
+    vi.useFakeTimers();
     const reload = vi.fn();
     const outcome = vi.fn();
     void loadScreenModule("lectures", () => Promise.reject(new TypeError("stale chunk")), reload).then(
@@ -54,7 +56,8 @@ describe("loadScreenModule", () => {
       outcome,
     );
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    await new Promise((done) => setTimeout(done, 10));
+    // Whatever the load still has queued, promise jobs and timers alike, runs out here.
+    await vi.runAllTimersAsync();
     expect(outcome).not.toHaveBeenCalled();
     expect(sessionStorage.getItem(MARK)).toBe("1");
   });

@@ -1,23 +1,18 @@
-import { mockService } from "../../test/mockService";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { answered, API, mockService } from "../../test/mockService";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { useEffect } from "react";
-import { MemoryRouter, useLocation } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "../session";
-import type { AppContextValue, User } from "../session";
+import { describe, expect, it } from "vitest";
+import { makeUser } from "../../test/fixtures";
+import { renderPage } from "../../test/renderPage";
 import { setLanguage } from "../i18n";
 import { NotificationBell } from "./NotificationBell";
 import type { CommunityNotification } from "./notificationItems";
 
-const LIST = "http://localhost:4173/api/community/notifications";
-const READ = "http://localhost:4173/api/community/notifications/read";
+const LIST = `${API}/community/notifications`;
+const READ = `${API}/community/notifications/read`;
 
 const server = mockService();
-afterEach(async () => {
-  await act(() => setLanguage("ar"));
-});
 
 function notification(id: string, read = false, href = `/classrooms/${id}`): CommunityNotification {
   return { id, read, href, title: `عنوان ${id}`, body: `نص ${id}`, createdAt: "2026-05-03T09:05:00.000Z" };
@@ -40,33 +35,7 @@ function serve(initial: CommunityNotification[]) {
   return state;
 }
 
-const here = { path: "" };
-function PathProbe() {
-  const { pathname } = useLocation();
-  useEffect(() => {
-    here.path = pathname;
-  });
-  return null;
-}
-
-function renderBell() {
-  const toast = vi.fn();
-  const app: AppContextValue = {
-    user: { id: "u-student" } as User,
-    setUser: vi.fn(),
-    logout: vi.fn(),
-    toast,
-  };
-  render(
-    <MemoryRouter initialEntries={["/dashboard"]}>
-      <AppContext.Provider value={app}>
-        <NotificationBell />
-        <PathProbe />
-      </AppContext.Provider>
-    </MemoryRouter>,
-  );
-  return { toast };
-}
+const renderBell = () => renderPage(<NotificationBell />, { path: "/dashboard", user: makeUser() });
 
 const bell = () => screen.getByRole("button", { name: /^(التنبيهات|Notifications)/ });
 const badge = () => bell().querySelector(".notification-badge")?.textContent ?? null;
@@ -75,7 +44,6 @@ const refocus = () =>
   act(async () => {
     window.dispatchEvent(new Event("focus"));
   });
-const waitForReply = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe("NotificationBell badge", () => {
   it.each([
@@ -86,7 +54,7 @@ describe("NotificationBell badge", () => {
     [12, "9+", "Notifications, 12 unread", "التنبيهات، 12 غير مقروء"],
   ])("with %i unread shows %s and names the full count", async (count, shown, english, arabic) => {
     serve([...unreadItems(count), notification("old", true)]);
-    renderBell();
+    await renderBell();
     await waitFor(() => expect(bell()).toHaveAccessibleName(arabic));
     expect(badge()).toBe(shown);
     await act(() => setLanguage("en"));
@@ -95,11 +63,12 @@ describe("NotificationBell badge", () => {
 
   it("keeps the last known count when a poll fails, and shows the failure in the dialog", async () => {
     serve(unreadItems(3));
-    renderBell();
+    await renderBell();
     await waitFor(() => expect(badge()).toBe("3"));
     server.use(http.get(LIST, () => HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 })));
+    const poll = answered(server, "GET", LIST);
     await refocus();
-    await waitForReply();
+    await poll;
     expect(badge()).toBe("3");
 
     await userEvent.click(bell());
@@ -119,11 +88,12 @@ describe("NotificationBell dialog", () => {
         return HttpResponse.json([]);
       }),
     );
-    renderBell();
+    const first = answered(server, "GET", LIST);
+    await renderBell();
     await userEvent.click(bell());
     expect(screen.getByRole("heading", { name: "لا توجد تنبيهات جديدة" })).toBeInTheDocument();
     answer();
-    await waitForReply();
+    await first;
     expect(screen.getByRole("heading", { name: "لا توجد تنبيهات جديدة" })).toBeInTheDocument();
     expect(screen.getByText("ستظهر هنا تحديثات الصفوف والواجبات وطلبات المحادثة.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "تحديد الكل كمقروء" })).toBeNull();
@@ -131,7 +101,7 @@ describe("NotificationBell dialog", () => {
 
   it("offers no mark-all when every item is read", async () => {
     serve([notification("a", true), notification("b", true)]);
-    renderBell();
+    await renderBell();
     await userEvent.click(bell());
     await screen.findByRole("link", { name: /عنوان a/ });
     expect(screen.queryByRole("button", { name: "تحديد الكل كمقروء" })).toBeNull();
@@ -139,7 +109,7 @@ describe("NotificationBell dialog", () => {
 
   it("lists each item as a link with its title, body and time, marking the unread ones", async () => {
     serve([notification("a"), notification("b", true)]);
-    renderBell();
+    await renderBell();
     await userEvent.click(bell());
     const unread = await screen.findByRole("link", { name: /عنوان a/ });
     expect(unread).toHaveAttribute("href", "/classrooms/a");
@@ -153,7 +123,7 @@ describe("NotificationBell dialog", () => {
 describe("NotificationBell mark all as read", () => {
   it("sends exactly the unread ids and clears the badge", async () => {
     const state = serve([notification("a"), notification("b", true), notification("c")]);
-    renderBell();
+    await renderBell();
     await waitFor(() => expect(badge()).toBe("2"));
     await userEvent.click(bell());
     await userEvent.click(screen.getByRole("button", { name: "تحديد الكل كمقروء" }));
@@ -172,7 +142,7 @@ describe("NotificationBell mark all as read", () => {
         return HttpResponse.json({ ok: true });
       }),
     );
-    renderBell();
+    await renderBell();
     await waitFor(() => expect(badge()).toBe("1"));
     await userEvent.click(bell());
     await userEvent.click(screen.getByRole("button", { name: "تحديد الكل كمقروء" }));
@@ -192,11 +162,11 @@ describe("NotificationBell mark all as read", () => {
   it("shows a refusal as an error toast and keeps the items unread", async () => {
     serve([notification("a")]);
     server.use(http.post(READ, () => HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 })));
-    const { toast } = renderBell();
+    const { app } = await renderBell();
     await waitFor(() => expect(badge()).toBe("1"));
     await userEvent.click(bell());
     await userEvent.click(screen.getByRole("button", { name: "تحديد الكل كمقروء" }));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("تعذر إكمال الطلب.", true));
+    await waitFor(() => expect(app.toast).toHaveBeenCalledWith("تعذر إكمال الطلب.", true));
     expect(badge()).toBe("1");
     expect(screen.getByRole("button", { name: "تحديد الكل كمقروء" })).toBeEnabled();
   });
@@ -205,37 +175,39 @@ describe("NotificationBell mark all as read", () => {
 describe("NotificationBell choosing an item", () => {
   it("closes the dialog, opens the item's address and marks that item alone read", async () => {
     const state = serve([notification("a"), notification("b")]);
-    renderBell();
+    const { router } = await renderBell();
     await waitFor(() => expect(badge()).toBe("2"));
     await userEvent.click(bell());
     await userEvent.click(screen.getByRole("link", { name: /عنوان b/ }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(here.path).toBe("/classrooms/b");
+    expect(router.path()).toBe("/classrooms/b");
     await waitFor(() => expect(badge()).toBe("1"));
     expect(state.marks).toEqual([{ ids: ["b"] }]);
   });
 
   it("sends nothing for an item already read", async () => {
     const state = serve([notification("a", true)]);
-    renderBell();
+    const { router } = await renderBell();
     await userEvent.click(bell());
     await userEvent.click(await screen.findByRole("link", { name: /عنوان a/ }));
-    await waitForReply();
-    expect(here.path).toBe("/classrooms/a");
+    // No request to await: one turn of act is where a mark sent on the click would have landed.
+    await act(async () => {});
+    expect(router.path()).toBe("/classrooms/a");
     expect(state.marks).toEqual([]);
   });
 
   it("keeps the item unread when its mark fails, without a message", async () => {
     serve([notification("a")]);
     server.use(http.post(READ, () => HttpResponse.json({ error: "تعذر إكمال الطلب." }, { status: 500 })));
-    const { toast } = renderBell();
+    const { app, router } = await renderBell();
     await waitFor(() => expect(badge()).toBe("1"));
+    const mark = answered(server, "POST", READ);
     await userEvent.click(bell());
     await userEvent.click(screen.getByRole("link", { name: /عنوان a/ }));
-    await waitForReply();
-    expect(here.path).toBe("/classrooms/a");
+    await mark;
+    expect(router.path()).toBe("/classrooms/a");
     expect(badge()).toBe("1");
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -248,7 +220,7 @@ describe("NotificationBell choosing an item", () => {
     ["no address", ""],
   ])("shows an item with %s without a link", async (_case, href) => {
     serve([notification("x", false, href)]);
-    renderBell();
+    await renderBell();
     await userEvent.click(bell());
     const title = await screen.findByText("عنوان x");
     expect(title.closest("a")).toBeNull();
@@ -257,7 +229,7 @@ describe("NotificationBell choosing an item", () => {
 
   it("opens an in-app address with its characters encoded", async () => {
     serve([notification("x", true, "/classrooms/صف 1/posts?tab=new#c 2")]);
-    renderBell();
+    await renderBell();
     await userEvent.click(bell());
     const link = await screen.findByRole("link", { name: /عنوان x/ });
     expect(link).toHaveAttribute("href", "/classrooms/%D8%B5%D9%81%201/posts?tab=new#c%202");

@@ -1,5 +1,5 @@
-import { mockService } from "../../test/mockService";
-import { act, render, screen, within } from "@testing-library/react";
+import { answered, API, mockService } from "../../test/mockService";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,7 +9,7 @@ import type { Subject } from "./subjects";
 import { useSubjectMap } from "./useSubjectMap";
 import { useSubjects } from "./useSubjects";
 
-const SUBJECTS = "http://localhost:4173/api/subjects";
+const SUBJECTS = `${API}/subjects`;
 
 const server = mockService();
 afterEach(async () => {
@@ -29,11 +29,7 @@ function heldReply(body: Subject[]) {
     release = resolve;
   });
   return {
-    release: async () => {
-      release();
-      // Let the reply travel through MSW and the provider's state update.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    },
+    release: () => release(),
     handler: async () => {
       await released;
       return HttpResponse.json(body);
@@ -90,8 +86,8 @@ describe("SubjectsProvider", () => {
     expect(shownNames()).toEqual(["Renal system", "Unavailable subject", "Unavailable subject"]);
     expect(catalogueIds()).toEqual(["cardio", "renal", "resp", "endo"]);
 
-    await reply.release();
-    expect(shownNames()).toEqual(["Kidneys", "Nervous system", "Unavailable subject"]);
+    reply.release();
+    await waitFor(() => expect(shownNames()).toEqual(["Kidneys", "Nervous system", "Unavailable subject"]));
     expect(catalogueIds()).toEqual(["renal", "neuro", "derma"]);
   });
 
@@ -152,7 +148,9 @@ describe("SubjectsProvider", () => {
     await userEvent.click(screen.getByRole("button", { name: "reload" }));
     expect(await screen.findByText("الجهاز العصبي")).toBeInTheDocument();
 
-    await first.release();
+    const late = answered(server, "GET", SUBJECTS);
+    first.release();
+    await late;
     expect(shownNames()).toEqual(["قسم غير متاح", "الجهاز العصبي"]);
     expect(catalogueIds()).toEqual(["renal", "neuro", "derma"]);
   });

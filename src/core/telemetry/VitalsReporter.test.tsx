@@ -1,20 +1,26 @@
-import { mockService } from "../../test/mockService";
-import { render } from "@testing-library/react";
+import { API, mockService } from "../../test/mockService";
+import { act, render } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 type Listener = (metric: Record<string, unknown>) => void;
 
 // The collector, replaced: each test hands measurements to the listeners the reporter registered.
-const collector = vi.hoisted(() => ({ listeners: new Map<string, Listener[]>() }));
-vi.mock("web-vitals", () => {
+const collector = vi.hoisted(() => {
+  const listeners = new Map<string, Listener[]>();
   const on = (name: string) => (listener: Listener) => {
-    collector.listeners.set(name, [...(collector.listeners.get(name) ?? []), listener]);
+    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
   };
-  return { onCLS: on("CLS"), onFCP: on("FCP"), onINP: on("INP"), onLCP: on("LCP"), onTTFB: on("TTFB") };
+  const module = () => ({
+    onCLS: on("CLS"),
+    onFCP: on("FCP"),
+    onINP: on("INP"),
+    onLCP: on("LCP"),
+    onTTFB: on("TTFB"),
+  });
+  return { listeners, module };
 });
-
-const API = "http://localhost:4173/api";
+vi.mock("web-vitals", () => collector.module());
 
 interface Post {
   body: unknown;
@@ -63,13 +69,27 @@ function measure(name: string, value: number, id: string) {
   for (const listener of collector.listeners.get(name) ?? []) listener(metric);
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 30));
+/** One turn of act: the posts started by now have reached the service and had their answers. */
+const postsLanded = () => act(async () => {});
+
+/** Runs the reporter's pending read of the load timing, then lets the post it starts land. */
+async function readLoadTiming() {
+  await act(() => vi.runOnlyPendingTimersAsync());
+  await postsLanded();
+}
+
 const names = () => posts.map((post) => (post.body as { name: string }).name);
 
 beforeEach(() => {
+  // The reporter reads the load timing one timer turn after the load; the tests run that turn.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   posts = [];
   answerPosts();
   navigationTiming(null);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("VitalsReporter", () => {
@@ -102,13 +122,14 @@ describe("VitalsReporter", () => {
 
     // Signed out: the collector still settles measurements, and they are dropped.
     measure("INP", 96, "v5-3");
-    await settle();
+    await postsLanded();
     expect(posts).toEqual([]);
 
     // Signed in again, with two reporters for a moment: one set-up, one post per measurement.
     const second = render(<VitalsReporter />);
     const third = render(<VitalsReporter />);
-    await settle();
+    // A second set-up would load the collector again and register once it arrived.
+    await vi.dynamicImportSettled();
     for (const listeners of collector.listeners.values()) expect(listeners).toHaveLength(1);
     third.unmount();
     measure("FCP", 420, "v5-4");
@@ -125,7 +146,7 @@ describe("VitalsReporter", () => {
     navigationTiming(loadEventEnd);
     const VitalsReporter = await newPageLoad();
     render(<VitalsReporter />);
-    await settle();
+    await readLoadTiming();
     expect(names().filter((name) => name === "LOAD")).toHaveLength(count);
     if (count) {
       const body = posts[0]?.body as Record<string, unknown>;
@@ -140,7 +161,7 @@ describe("VitalsReporter", () => {
     const VitalsReporter = await newPageLoad();
     for (let signIn = 0; signIn < 3; signIn++) {
       const reporter = render(<VitalsReporter />);
-      await settle();
+      await readLoadTiming();
       reporter.unmount();
     }
     expect(names()).toEqual(["LOAD"]);
@@ -151,14 +172,14 @@ describe("VitalsReporter", () => {
     vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
     const VitalsReporter = await newPageLoad();
     render(<VitalsReporter />);
-    await settle();
+    await readLoadTiming();
     expect(posts).toEqual([]);
 
     navigationTiming(1200);
     window.dispatchEvent(new Event("load"));
     window.dispatchEvent(new Event("load"));
+    await readLoadTiming();
     await vi.waitFor(() => expect(posts).toHaveLength(1));
-    await settle();
     expect(posts.map((post) => post.body)).toMatchObject([{ name: "LOAD", value: 1200 }]);
   });
 
@@ -167,7 +188,7 @@ describe("VitalsReporter", () => {
     const VitalsReporter = await newPageLoad();
     // Unmounted before the turn of the event loop that reads the timing.
     render(<VitalsReporter />).unmount();
-    await settle();
+    await readLoadTiming();
     expect(posts).toEqual([]);
   });
 
@@ -186,7 +207,7 @@ describe("VitalsReporter", () => {
       await vi.waitFor(() => expect(collector.listeners.size).toBe(5));
       measure("TTFB", 80, "v5-5");
       await vi.waitFor(() => expect(posts).toHaveLength(1));
-      await settle();
+      await postsLanded();
       expect(rejections).toEqual([]);
       expect(container).toBeEmptyDOMElement();
     } finally {
@@ -203,7 +224,8 @@ describe("VitalsReporter", () => {
       await vi.waitFor(() => expect(names()).toEqual(["LOAD"]));
       expect(collector.listeners.size).toBe(0);
     } finally {
-      vi.doUnmock("web-vitals");
+      // Back to the stand-in collector, not the real one, for the tests that run after this one.
+      vi.doMock("web-vitals", () => collector.module());
     }
   });
 });

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderPage } from "../../test/renderPage";
 import { installDictionaries, setLanguage } from "../i18n";
 import { ErrorState, Field, Loading, PageLoading, Panel, ProgressBar, Stat, TextLink } from ".";
 
@@ -156,12 +156,8 @@ describe("labels through the dictionaries", () => {
 });
 
 describe("TextLink", () => {
-  it("links to its in-app path with a mirrored arrow", () => {
-    render(
-      <MemoryRouter>
-        <TextLink to="/lectures">كل المحاضرات</TextLink>
-      </MemoryRouter>,
-    );
+  it("links to its in-app path with a mirrored arrow", async () => {
+    await renderPage(<TextLink to="/lectures">كل المحاضرات</TextLink>);
 
     const link = screen.getByRole("link", { name: "كل المحاضرات" });
     expect(link).toHaveAttribute("href", "/lectures");

@@ -1,4 +1,4 @@
-import { mockService } from "../../test/mockService";
+import { API, mockService } from "../../test/mockService";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core/i18n";
@@ -7,7 +7,7 @@ import { clearMediaTokens, resolveMediaUrl } from "./mediaTokens";
 
 vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"));
 
-const ACCESS = "http://localhost:4173/api/native/media-access";
+const ACCESS = `${API}/native/media-access`;
 const LECTURE = "/api/lectures/lec-1";
 
 const server = mockService();

@@ -1,4 +1,4 @@
-import { mockService } from "../../test/mockService";
+import { answered, API, mockService } from "../../test/mockService";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,7 +8,7 @@ import { useMediaUrls } from "./useMediaUrls";
 
 vi.mock("../../core/native/bridge", () => import("../../core/native/bridge.fake"));
 
-const ACCESS = "http://localhost:4173/api/native/media-access";
+const ACCESS = `${API}/native/media-access`;
 const DOC = "/api/documents/doc-1/file";
 const OTHER = "/api/documents/doc-2/file";
 
@@ -94,11 +94,10 @@ describe("useMediaUrls in the Android app", () => {
       initialProps: { paths: [DOC] },
     });
     rerender({ paths: [OTHER] });
+    const firstToken = answered(server, "POST", ACCESS);
     openFirst();
     // The first list's token arrives, but this screen now wants the second list.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await firstToken;
     expect(result.current.urls).toEqual({});
     openSecond();
     await waitFor(() => expect(Object.keys(result.current.urls)).toEqual([OTHER]));
@@ -126,10 +125,11 @@ describe("useMediaUrls in the Android app", () => {
     const asked = issueTokens(() => held);
     const { unmount } = renderHook(() => useMediaUrls([DOC]));
     await waitFor(() => expect(asked).toHaveLength(1));
+    const lateToken = answered(server, "POST", ACCESS);
     unmount();
     open();
     window.dispatchEvent(new Event("native-session-changed"));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await lateToken;
     expect(asked).toHaveLength(1);
   });
 });
