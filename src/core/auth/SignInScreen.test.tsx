@@ -214,6 +214,8 @@ describe("the result handler", () => {
     await fillLogin(user);
     await user.click(button("المتابعة وإرسال رمز التحقق"));
     expect(await screen.findByRole("alert")).toHaveTextContent("البريد أو كلمة المرور غير صحيحة.");
+    // The disabled submit button dropped focus; the refusal puts the person back in the password.
+    expect(passwordField()).toHaveFocus();
     await act(() => setLanguage("en"));
     await user.click(screen.getByRole("button", { name: "Continue and send verification code" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Incorrect email or password.");
@@ -279,6 +281,7 @@ describe("the code step", () => {
     expect(code).toHaveValue("123456");
     await user.click(button("تحقّق وادخل إلى حسابي"));
     expect(await screen.findByRole("alert")).toHaveTextContent("رمز البريد غير صحيح.");
+    expect(code).toHaveFocus();
     expect(sent.at(-1)?.body).toMatchObject({ email: "student@virel.test", code: "123456" });
   });
 });
