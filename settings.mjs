@@ -19,8 +19,11 @@ export const NATIVE_TEST_PORT = 4175;
 /** The origin of that build: another loopback name, so its calls to the service cross origins. */
 export const NATIVE_TEST_ORIGIN = `http://127.0.0.1:${NATIVE_TEST_PORT}`;
 
-/** Each browser-test worker runs its own stand-in on this port plus the worker's index. */
-export const WORKER_PORT_BASE = 4300;
+/**
+ * Each browser-test worker runs its own stand-in on this port plus the worker's index.
+ * `VIREL_WORKER_PORT_BASE` moves them, so two checkouts can run their browser tests side by side.
+ */
+export const WORKER_PORT_BASE = Number(process.env.VIREL_WORKER_PORT_BASE ?? "4300");
 
 /** The build output. */
 export const CLIENT_DIR = "dist";
