@@ -6,6 +6,7 @@ import { authArea } from "./core/auth/index.ts";
 import { configArea } from "./core/config/config.ts";
 import { meArea } from "./core/me/me.ts";
 import { notificationsArea } from "./core/notifications/notifications.ts";
+import { recoveryArea } from "./core/recovery/recovery.ts";
 import { rolesArea } from "./core/roles/roles.ts";
 import { searchArea } from "./core/search/search.ts";
 import { sessionsArea } from "./core/sessions/sessions.ts";
@@ -24,6 +25,7 @@ export const AREAS: readonly Area[] = [
   accountsArea,
   sessionsArea,
   authArea,
+  recoveryArea,
   meArea,
   configArea,
   subjectsArea,

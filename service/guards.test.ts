@@ -15,6 +15,10 @@ const PUBLIC_ROUTES = [
   "POST /api/auth/resend-login",
   "POST /api/auth/demo",
   "POST /api/auth/logout",
+  "POST /api/auth/forgot-password",
+  "POST /api/auth/reset-password",
+  "POST /api/auth/activate-owner",
+  "POST /api/auth/verify-email",
 ];
 
 const WRITES = new Set(["POST", "PUT", "PATCH", "DELETE"]);

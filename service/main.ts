@@ -1,5 +1,6 @@
 import { buildServer } from "./app.ts";
 import { resetAll } from "./areas.ts";
+import { lastRecoveryMail, ownerAddresses, recoveryLink } from "./core/recovery/recovery.ts";
 import { loadSeedAccounts } from "./core/accounts/accounts.ts";
 import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
 import { NATIVE_TEST_ORIGIN, SERVICE_PORT } from "../settings.mjs";
@@ -62,6 +63,17 @@ if (secrets.length > 0) {
   for (const { userId, secret } of secrets) {
     const email = accounts.find((account) => account.id === userId)?.email ?? userId;
     console.log(`  ${email.padEnd(emailWidth)}  ${secret}`);
+  }
+}
+
+// The platform owner's account has no password until its one-use link sets one.
+const owners = ownerAddresses();
+if (owners.length > 0) {
+  console.log("");
+  console.log("Owner activation (one use, 24 hours):");
+  for (const address of owners) {
+    const mail = lastRecoveryMail(address);
+    if (mail) console.log(`  ${address.padEnd(emailWidth)}  ${recoveryLink(origin, mail)}`);
   }
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { User } from "../../src/core/wire/index.ts";
 import { addAccount, findAccountByEmail, hashPassword, seedAccountIds } from "../core/accounts/accounts.ts";
 import { copyTwoFactor, lastMailTo, printMail } from "../core/auth/index.ts";
+import { issueLink, lastRecoveryMail, recoveryLink } from "../core/recovery/recovery.ts";
 import { endSessionsOf, startSession } from "../core/sessions/sessions.ts";
 import { vitalsLog } from "../core/telemetry/telemetry.ts";
 import { sendError } from "../http/errors.ts";
@@ -172,6 +173,24 @@ export function registerTestControl(app: FastifyInstance): void {
     const { email } = request.query as Record<string, unknown>;
     const mail = typeof email === "string" ? lastMailTo(email) : undefined;
     return mail ?? sendError(reply, 404, NOT_FOUND, "no_mail");
+  });
+
+  // The last account link mailed to an address, as the address it opens: how browser tests follow a
+  // recovery mail.
+  app.get("/__test/outbox", (request, reply) => {
+    const { email } = request.query as Record<string, unknown>;
+    const mail = typeof email === "string" ? lastRecoveryMail(email) : undefined;
+    if (!mail) return sendError(reply, 404, NOT_FOUND, "no_mail");
+    return { ...mail, link: recoveryLink(request.server.virel.origin, mail) };
+  });
+
+  // Mails an e-mail confirmation link to an account, which the service itself sends on its own events.
+  app.post("/__test/verify-link", (request, reply) => {
+    const email = fieldsOf(request.body)?.email;
+    const account = typeof email === "string" ? findAccountByEmail(email) : undefined;
+    if (!account) return sendError(reply, 404, NOT_FOUND, "unknown_account");
+    const mail = issueLink(account.user, "verify", request.server.virel.origin);
+    return { ...mail, link: recoveryLink(request.server.virel.origin, mail) };
   });
 
   app.post("/__test/faults", (request, reply) => {

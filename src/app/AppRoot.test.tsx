@@ -91,7 +91,7 @@ describe("AppRoot", () => {
   it("opens recovery for a verify link even when signed in", async () => {
     server.use(signedIn());
     await renderAt(`/#verify=${"b".repeat(64)}`);
-    expect(await screen.findByRole("heading", { name: "استعادة الحساب" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "تأكيد البريد الإلكتروني" })).toBeInTheDocument();
   });
 });
 

@@ -53,7 +53,7 @@ describe("passwords", () => {
     const kept = JSON.stringify([...accounts().values()]);
     for (const { password } of seed) expect(kept).not.toContain(password);
     const salts = [...accounts().values()].map((account) => account.password.salt.toString("hex"));
-    expect(new Set(salts).size).toBe(seed.length);
+    expect(new Set(salts).size).toBe(salts.length);
     for (const account of accounts().values()) {
       expect(account.password.salt).toHaveLength(16);
       expect(account.password.hash).toHaveLength(64);

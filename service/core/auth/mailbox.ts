@@ -18,6 +18,11 @@ export function printMail(on: boolean): void {
   printing = on;
 }
 
+/** Whether mail is printed to the console (a normal start) or only kept for the tests to read. */
+export function printsMail(): boolean {
+  return printing;
+}
+
 /** The mail the stand-in has "sent". */
 export class Mailbox {
   // Per lower-cased address, the last mail only: a new code makes every earlier one useless.

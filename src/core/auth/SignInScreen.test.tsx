@@ -306,7 +306,8 @@ describe("the other ways in", () => {
     await fillLogin(user);
     await user.click(button("نسيت كلمة المرور"));
     const recovery = await screen.findByRole("main");
-    await user.click(within(recovery).getByRole("button", { name: "إغلاق" }));
+    expect(within(recovery).getByRole("heading", { level: 1 })).toHaveTextContent("استعادة الوصول إلى حسابك");
+    await user.click(within(recovery).getByRole("button", { name: "العودة إلى تسجيل الدخول" }));
     expect(field("البريد الإلكتروني")).toHaveValue("student@virel.test");
     expect(passwordField()).toHaveValue("Virel-Student-2026!");
   });
