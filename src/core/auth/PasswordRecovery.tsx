@@ -118,12 +118,12 @@ export function PasswordRecovery({ mode, token = "", onClose }: PasswordRecovery
 
   return (
     <main className="center-screen recovery-screen">
-      <section className="panel recovery-card" aria-labelledby={`${id}-title`}>
+      <section className="panel recovery-card">
         <Brand />
         <span className="recovery-icon" aria-hidden="true">
           <KeyRound size={24} />
         </span>
-        <h1 id={`${id}-title`}>{translatePair(texts.title)}</h1>
+        <h1>{translatePair(texts.title)}</h1>
         <p>{translatePair(texts.explanation)}</p>
         {success !== null ? (
           <p className="recovery-success" role="status">
