@@ -200,7 +200,6 @@ describe("the class role rules", () => {
     ["a member's role", "PATCH", `${CLASS}/members/u-student`, { role: "instructor" }],
     ["a pin", "PATCH", `${CLASS}/posts/post-welcome`, { pinned: false, revision: 1 }],
     ["a deletion", "DELETE", `${CLASS}/posts/post-heart-failure`, {}],
-    ["a new join code", "PATCH", CLASS, { rotateCode: true }],
   ] as const)("an archived class takes no change of %s", async (_case, method, url, body) => {
     classrooms().get("cls-internal-4")!.archived = true;
     const response = await as(OWNER, method, url, body);

@@ -340,7 +340,6 @@ function registerClassroomRoutes(app: FastifyInstance): void {
     const { rotateCode, archived } = bodyOf(request);
     const { room } = membership;
     if (rotateCode === true) {
-      if (room.archived) return sendError(reply, 403, CLASS_ARCHIVED, "archived");
       room.joinCode = newCode();
     } else if (typeof archived === "boolean") {
       room.archived = archived;
