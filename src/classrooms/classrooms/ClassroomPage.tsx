@@ -1,11 +1,20 @@
 import "../../styles/classrooms.css";
-import { ClipboardCheck, Copy, ListTodo, MessagesSquare, RefreshCw, Settings, Users } from "lucide-react";
+import {
+  ArrowLeft,
+  ClipboardCheck,
+  Copy,
+  ListTodo,
+  MessagesSquare,
+  RefreshCw,
+  Settings,
+  Users,
+} from "lucide-react";
 import { useId, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { useAction, useApiData } from "../../core/data";
 import { translate, translatePair, useLanguage } from "../../core/i18n";
 import { useUser } from "../../core/session";
-import { Badge, Button, EmptyState, ErrorState, Loading, Panel, TextLink } from "../../core/ui";
+import { Badge, Button, EmptyState, ErrorState, Loading, Panel } from "../../core/ui";
 import { classroomsLinks } from "../links";
 import { SettingsDialog, SuspendDialog } from "./ClassDialogs";
 import {
@@ -129,7 +138,10 @@ function ClassroomView({ room, pollError, reload }: ClassroomViewProps) {
 
   return (
     <div className="classroom-page">
-      <TextLink to={classroomsLinks.classrooms()}>{translate("الصفوف الدراسية", "Classrooms")}</TextLink>
+      <Link className="text-link back-link" to={classroomsLinks.classrooms()}>
+        <ArrowLeft size={16} className="rtl-mirror" aria-hidden="true" />
+        {translate("الصفوف الدراسية", "Classrooms")}
+      </Link>
       {pollError ? (
         <p className="poll-error" role="alert">
           {pollError}
@@ -188,7 +200,7 @@ function ClassroomView({ room, pollError, reload }: ClassroomViewProps) {
       </div>
 
       <div className="class-columns">
-        <aside className="class-info">
+        <aside className="class-info" aria-label={translate("عن الصف", "About this class")}>
           <Panel title={translate("عن الصف", "About this class")}>
             <p className="class-description" dir="auto">
               {room.description ||
