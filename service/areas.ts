@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Area, AreaContext } from "./area.ts";
 import { examsArea } from "./classrooms/exams/exams.ts";
+import { classroomsArea } from "./classrooms/rooms/rooms.ts";
 import { accountsArea } from "./core/accounts/accounts.ts";
 import { authArea } from "./core/auth/index.ts";
 import { configArea } from "./core/config/config.ts";
@@ -36,6 +37,7 @@ export const AREAS: readonly Area[] = [
   downloadsArea,
   mediaArea,
   // classrooms
+  classroomsArea,
   examsArea,
 ];
 

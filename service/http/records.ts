@@ -62,6 +62,11 @@ export class RecordTable<T extends Revisioned> {
     return nonce ? this.nonces.once(nonce.userId, "insert", nonce.nonce, create) : create();
   }
 
+  /** Forgets the record with this id; true when there was one. */
+  remove(id: string): boolean {
+    return this.byId.delete(id);
+  }
+
   /**
    * Replaces the record with what `change` makes of it, one revision further on, when `sentRevision`
    * is its current revision. Otherwise answers and returns null: 404 for an unknown id, 400 when no

@@ -1,10 +1,16 @@
 import { ClipboardCheck, MessagesSquare, School } from "lucide-react";
-import type { AreaDescription } from "../core/routing";
+import { screenModule, type AreaDescription } from "../core/routing";
 import { classroomsLinks as links } from "./links";
+
+const classrooms = screenModule("classrooms", () => import("./classrooms"));
 
 /** Classrooms, exams and conversations. */
 export const classroomsArea: AreaDescription = {
   name: "classrooms",
+  routes: [
+    { path: "/classrooms", element: classrooms.screen("Classrooms") },
+    { path: "/classrooms/:id", element: classrooms.screen("ClassroomPage") },
+  ],
   sidebar: [
     { to: links.classrooms(), label: "الصفوف الدراسية", icon: School, group: "main", order: 20 },
     { to: links.exams(), label: "الامتحانات والحضور", icon: ClipboardCheck, group: "main", order: 30 },

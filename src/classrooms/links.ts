@@ -6,7 +6,7 @@ export const classroomsLinks = {
   classroom: (id: string) => itemLink("/classrooms", id),
   classMaterial: (classroomId: string, assetId: string) =>
     itemLink("/classrooms", classroomId, "material", assetId),
-  exams: () => "/exams",
+  exams: (classroomId?: string) => queryLink("/exams", { classroomId }),
   exam: (id: string) => itemLink("/exams", id),
   messages: (person?: string) => queryLink("/messages", { person }),
   conversation: (id: string) => itemLink("/messages", id),

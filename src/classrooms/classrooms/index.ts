@@ -1,0 +1,3 @@
+// The classroom screens, one lazy module.
+export { Classrooms } from "./Classrooms";
+export { ClassroomPage } from "./ClassroomPage";
