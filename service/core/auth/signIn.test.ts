@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { testServer } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, testServer } from "../../testing/helpers.ts";
 import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.ts";
 import { printMail } from "./index.ts";
 import {
@@ -29,7 +29,12 @@ const NATIVE = { "x-virel-client": "native-v1" };
 const adminKey = decodeBase32(loadSeedTwoFactor().find((entry) => entry.userId === "u-admin")!.secret);
 
 function post(url: string, payload: object, headers: Record<string, string> = {}) {
-  return app.inject({ method: "POST", url: `/api/auth/${url}`, payload, headers });
+  return app.inject({
+    method: "POST",
+    url: `/api/auth/${url}`,
+    payload,
+    headers: { ...SIGNED_OUT_WRITE, ...headers },
+  });
 }
 
 function login(fields: Record<string, unknown>, headers?: Record<string, string>) {
