@@ -7,7 +7,6 @@ import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.t
 import { printMail } from "./index.ts";
 import {
   ACCOUNT_CHANGED,
-  ACCOUNT_NOT_CREATED,
   AUTHENTICATOR_CODE_USED,
   INVALID_SECOND_FACTOR,
   RESEND_TOO_SOON,
@@ -224,11 +223,46 @@ describe("registration", () => {
     expect((await login({ email: "layla@example.org", password: "a-long-password" })).statusCode).toBe(200);
   });
 
-  it("refuses an address that already has an account", async () => {
-    expect(errorOf(await post("register", { ...newcomer, email: STUDENT.email }))).toEqual({
-      status: 409,
-      error: ACCOUNT_NOT_CREATED,
+  it("answers a taken address as it answers a free one, and mails its owner a notice", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: 1_750_000_000_000 });
+    const taken = await post("register", { ...newcomer, email: STUDENT.email });
+    const free = await post("register", newcomer);
+    expect(taken.statusCode).toBe(200);
+    expect(free.statusCode).toBe(200);
+    const shape = (body: EmailCodeChallenge) => ({
+      ...body,
+      challenge: body.challenge.length,
+      email: "",
+      maskedEmail: "",
     });
+    expect(shape(taken.json<EmailCodeChallenge>())).toEqual(shape(free.json<EmailCodeChallenge>()));
+    const notice = await app.inject({ method: "GET", url: `/__test/mailbox?email=${STUDENT.email}` });
+    expect(notice.json()).toMatchObject({ purpose: "account-exists", code: "" });
+    // The stand-in attempt can never make a second account for the address.
+    const attempt = taken.json<EmailCodeChallenge>();
+    for (const code of ["000000", "123456"]) {
+      expect(errorOf(await verify(attempt, code)).error).not.toBeUndefined();
+    }
+    expect([...accounts().values()].filter((account) => account.user.email === STUDENT.email)).toHaveLength(
+      1,
+    );
+  });
+
+  it("takes as long for a taken address as for a free one", async () => {
+    const median = async (email: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        resetAll();
+        const start = performance.now();
+        await post("register", { ...newcomer, email });
+        times.push(performance.now() - start);
+      }
+      return times.sort((x, y) => x - y)[1]!;
+    };
+    const taken = await median(STUDENT.email);
+    const free = await median("layla@example.org");
+    // Both hash the password: the slow step dwarfs everything else either one does.
+    expect(taken).toBeGreaterThan(free / 3);
   });
 
   it.each([
