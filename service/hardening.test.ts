@@ -1,5 +1,4 @@
-import { connect } from "node:net";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -168,6 +167,41 @@ describe("connections", () => {
     expect(app.server.timeout).toBeGreaterThan(0);
     expect(app.server.maxConnections).toBeGreaterThan(0);
     expect(app.server.maxConnections).toBe(connectionCap());
+  });
+
+  it("turns away connections past the cap and takes new ones once others close", async () => {
+    const capped = testServer({ clientDir, maxConnections: 2 });
+    await capped.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = capped.server.address() as AddressInfo;
+    const open = (): Promise<Socket> =>
+      new Promise((resolve) => {
+        const socket = connect(port, "127.0.0.1", () => resolve(socket));
+        socket.on("error", () => undefined);
+      });
+    const closed = (socket: Socket) => new Promise((resolve) => socket.once("close", resolve));
+    try {
+      // Two clients that send a byte and no more hold the two places.
+      const slow = [await open(), await open()];
+      for (const socket of slow) socket.write("G");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const third = await open();
+      third.write("GET /api/config HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      await closed(third);
+      slow[0]!.destroy();
+      await closed(slow[0]!);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const answer = await new Promise<string>((resolve) => {
+        const socket = connect(port, "127.0.0.1");
+        let text = "";
+        socket.setEncoding("utf8").on("data", (chunk: string) => (text += chunk));
+        socket.on("close", () => resolve(text));
+        socket.end("GET /api/config HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      });
+      expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 200 OK");
+      slow[1]!.destroy();
+    } finally {
+      await capped.close();
+    }
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { sessions, WEB_IDLE_MS, WEB_SESSION_MS } from "../sessions/sessions.ts";
 import { lastMailTo, printMail } from "./index.ts";
 import { PRUNE_EVERY_MS } from "./lockout.ts";
 import { TOO_MANY_ATTEMPTS, TOO_MANY_REQUESTS, WRONG_CREDENTIALS } from "./messages.ts";
-import { DEMO_LIFETIME_MS, MAX_DEMO_SPACES, REQUEST_RULES } from "./signInLimits.ts";
+import { DEMO_LIFETIME_MS, MAX_DEMO_SPACES, REQUEST_RULES, SIGN_IN_RULE } from "./signInLimits.ts";
 import { authState } from "./state.ts";
 
 // A normal start's limits, and test mode's own.
@@ -78,6 +78,21 @@ describe("a burst of password guesses", () => {
       status: 429,
       error: TOO_MANY_ATTEMPTS,
     });
+  });
+
+  it("checks at most the limit's number of passwords for one address at once, from any number of clients", async () => {
+    // In the order the answers come back: the ones turned away must not wait for any hash.
+    const order: number[] = [];
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      login({ password: `wrong-${i}` }, { server: testApp, client: `10.9.0.${i}` }).then((answer) => {
+        order.push(answer.statusCode);
+      }),
+    );
+    await Promise.all(guesses);
+    expect(order.filter((status) => status === 400).length).toBeLessThanOrEqual(SIGN_IN_RULE.limit);
+    const firstChecked = order.indexOf(400);
+    expect(order.slice(0, firstChecked).every((status) => status === 429)).toBe(true);
+    expect(firstChecked).toBeGreaterThanOrEqual(40 - SIGN_IN_RULE.limit);
   });
 
   it("lets the right password through when it is the attempt that reaches the limit", async () => {
