@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "./http/messages.ts";
 import { resetAll } from "./areas.ts";
-import { APP_ORIGIN, signIn, testServer } from "./testing/helpers.ts";
+import { APP_ORIGIN, SIGNED_OUT_WRITE, signIn, testServer } from "./testing/helpers.ts";
 
 const clientDir = mkdtempSync(join(tmpdir(), "virel-app-"));
 writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Virel</title>");
@@ -27,7 +27,13 @@ describe("unknown API paths", () => {
     ["GET", "/api/me/"],
     ["POST", "/api"],
   ] as const)("answer %s %s with a JSON 404", async (method, url) => {
-    const response = await app.inject({ method, url, payload: method === "GET" ? undefined : {} });
+    const write = method !== "GET";
+    const response = await app.inject({
+      method,
+      url,
+      headers: write ? SIGNED_OUT_WRITE : {},
+      payload: write ? {} : undefined,
+    });
     expect(response.statusCode).toBe(404);
     expect(response.headers["content-type"]).toMatch(/^application\/json/);
     expect(response.json()).toEqual({ error: NOT_FOUND, code: "not_found" });
@@ -45,7 +51,7 @@ describe("bodies", () => {
     const response = await app.inject({
       method: "POST",
       url: "/api/auth/logout",
-      headers: { "content-type": "application/json" },
+      headers: { ...SIGNED_OUT_WRITE, "content-type": "application/json" },
       payload: "{not json",
     });
     expect(response.statusCode).toBe(400);

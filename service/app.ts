@@ -5,13 +5,23 @@ import { registerAreas } from "./areas.ts";
 import { registerTestControl } from "./control/testControl.ts";
 import { registerCsrfCheck } from "./core/sessions/guards.ts";
 import { registerCors } from "./http/cors.ts";
+import { registerReplyHeaders, registerWriteChecks } from "./http/hardening.ts";
+import {
+  answerClientError,
+  connectionCap,
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_MS,
+} from "./http/limits.ts";
 import { sendError } from "./http/errors.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
 import type { RegisteredRoute } from "./http/settings.ts";
 import { registerClientFiles } from "./web/clientFiles.ts";
 import { registerLoopbackAlias } from "./web/loopbackAlias.ts";
-import { originOf, webContentSecurityPolicy } from "./web/csp.ts";
+import { hostPagePolicy, originOf } from "./web/csp.ts";
 import { CLIENT_DIR } from "../settings.mjs";
 
 /** The build output folder beside the project root. */
@@ -29,6 +39,8 @@ export interface ServerOptions {
   objectStoreOrigins?: readonly string[];
   /** Adds the "/__test" control surface for browser tests. */
   testMode?: boolean;
+  /** The most connections held at once; below the descriptor limit when left out. */
+  maxConnections?: number;
   /** Fastify's logger setting; off when left out. */
   log?: FastifyServerOptions["logger"];
 }
@@ -55,17 +67,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const origin = originOf(options.origin);
   const testMode = options.testMode ?? false;
   const nativeOrigins = (options.nativeOrigins ?? []).map(checkNativeOrigin);
-  const contentSecurityPolicy = webContentSecurityPolicy(origin, options.objectStoreOrigins ?? []);
+  const contentSecurityPolicy = hostPagePolicy(origin, options.objectStoreOrigins ?? []);
 
   // Client routes carry ids of up to 100 characters, often several of them.
   const app = Fastify({
     logger: options.log ?? false,
     routerOptions: { maxParamLength: 2048 },
+    // A client that sends slowly, or never finishes, holds a connection for a bounded time only.
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: answerClientError,
     // A target the router cannot even decode; answered in the same forms as every other refusal.
     frameworkErrors: (_error, request, reply) => {
       refuseTarget(request.url, reply);
     },
   });
+  app.server.maxConnections = options.maxConnections ?? connectionCap();
   const routes: RegisteredRoute[] = [];
   app.addHook("onRoute", ({ method, url }) => {
     for (const one of [method].flat()) routes.push({ method: one, url });
@@ -74,12 +93,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Hooks run in this order: a request through a loopback alias goes to the real origin; then CORS
   // headers, so that every reply to the app carries them;
-  // then cookies; then test faults, so that a fault hides whatever the service would have said;
-  // then the CSRF check.
+  // then the headers of every reply; then cookies; then test faults, so that a fault hides
+  // whatever the service would have said; then the checks of writes: origin, body type, CSRF.
   registerLoopbackAlias(app, origin);
   registerCors(app, nativeOrigins);
+  registerReplyHeaders(app);
   void app.register(fastifyCookie);
   if (testMode) registerTestControl(app);
+  registerWriteChecks(app, [origin, ...nativeOrigins]);
   registerCsrfCheck(app);
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

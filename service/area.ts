@@ -4,6 +4,8 @@ import type { FastifyInstance } from "fastify";
 export interface AreaContext {
   /** Fills a new demo space with every area's sample content. */
   fillDemo: (userId: string) => void;
+  /** Drops every area's content of a demo space whose lifetime is over. */
+  dropDemo: (userId: string) => void;
 }
 
 /**
@@ -18,6 +20,8 @@ export interface Area {
   reset?: () => void;
   /** Gives a new private demo space (a fresh student account) the area's sample content. */
   fillDemo?: (userId: string) => void;
+  /** Drops what `fillDemo` gave a demo space, once the space's lifetime is over. */
+  dropDemo?: (userId: string) => void;
 }
 
 /** The state of one area: made by `reset`, read by `get`. */

@@ -3,7 +3,7 @@ import type { SessionInfo } from "../src/core/wire/index.ts";
 import { areaState } from "./area.ts";
 import { AREAS, resetAll } from "./areas.ts";
 import { accounts } from "./core/accounts/accounts.ts";
-import { testServer } from "./testing/helpers.ts";
+import { SIGNED_OUT_WRITE, testServer } from "./testing/helpers.ts";
 
 const app = testServer();
 const kept = AREAS.map((area) => ({ area, fillDemo: area.fillDemo }));
@@ -24,7 +24,12 @@ describe("the area registry", () => {
         filled.push([area.name, userId, accounts().has(userId)]);
       });
     }
-    const response = await app.inject({ method: "POST", url: "/api/auth/demo", payload: {} });
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/auth/demo",
+      headers: SIGNED_OUT_WRITE,
+      payload: {},
+    });
     const { id } = response.json<SessionInfo>().user;
     expect(filled).toEqual(AREAS.map((area) => [area.name, id, true]));
   });

@@ -46,7 +46,12 @@ export function fillDemo(userId: string): void {
   for (const area of AREAS) area.fillDemo?.(userId);
 }
 
-const context: AreaContext = { fillDemo };
+/** Drops every area's content of a demo space that has ended. */
+export function dropDemo(userId: string): void {
+  for (const area of AREAS) area.dropDemo?.(userId);
+}
+
+const context: AreaContext = { fillDemo, dropDemo };
 
 /** Adds every area's routes. */
 export function registerAreas(app: FastifyInstance): void {

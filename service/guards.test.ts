@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "./areas.ts";
 import { REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "./http/messages.ts";
 import { isUnder } from "./http/paths.ts";
-import { signIn, testServer } from "./testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer } from "./testing/helpers.ts";
 
 // Every "/api" route needs a session, except these, which a visitor reaches before signing in.
 // Signing out is among them: ending a session that has already ended still answers ok.
@@ -40,8 +40,9 @@ const apiRoutes = app.virel.routes
 const writes = apiRoutes.filter((route) => WRITES.has(route.method));
 
 function request(route: (typeof apiRoutes)[number], headers: Record<string, string> = {}) {
-  const payload = WRITES.has(route.method) ? {} : undefined;
-  return app.inject({ method: route.method, url: route.url, headers, payload });
+  if (!WRITES.has(route.method)) return app.inject({ method: route.method, url: route.url, headers });
+  const writeHeaders = { ...SIGNED_OUT_WRITE, ...headers };
+  return app.inject({ method: route.method, url: route.url, headers: writeHeaders, payload: {} });
 }
 
 beforeEach(() => {

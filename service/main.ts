@@ -3,40 +3,32 @@ import { resetAll } from "./areas.ts";
 import { lastRecoveryMail, ownerAddresses, recoveryLink } from "./core/recovery/recovery.ts";
 import { loadSeedAccounts } from "./core/accounts/accounts.ts";
 import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
-import { NATIVE_TEST_ORIGIN, SERVICE_PORT } from "../settings.mjs";
-
-const DEFAULT_NATIVE_ORIGINS = `https://localhost,http://localhost,capacitor://localhost,${NATIVE_TEST_ORIGIN}`;
-
-function listOf(value: string | undefined, fallback: string): string[] {
-  return (value ?? fallback)
-    .split(",")
-    .map((item) => item.trim())
-    .filter((item) => item !== "");
-}
+import { startSettings, type StartSettings } from "./startup.ts";
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-const port = Number(process.env.PORT ?? SERVICE_PORT);
-if (!Number.isInteger(port) || port < 1 || port > 65535)
-  fail(`PORT must be a port number, not "${process.env.PORT}".`);
-// "localhost" makes Fastify listen on both 127.0.0.1 and ::1, so the browser reaches the service
-// whichever address it picks for the name.
-const host = process.env.HOST ?? "localhost";
-const origin = process.env.VIREL_ORIGIN ?? `http://localhost:${port}`;
-const testMode = process.env.VIREL_TEST_MODE === "1";
+let settings: StartSettings;
+try {
+  settings = startSettings(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+const { port, host, origin, testMode } = settings;
 
 let app;
 try {
   resetAll();
   app = buildServer({
-    clientDir: process.env.VIREL_CLIENT_DIR,
+    clientDir: settings.clientDir,
     origin,
-    nativeOrigins: listOf(process.env.VIREL_NATIVE_ORIGINS, DEFAULT_NATIVE_ORIGINS),
-    objectStoreOrigins: listOf(process.env.VIREL_OBJECT_STORE_ORIGINS, ""),
+    nativeOrigins: settings.nativeOrigins,
+    objectStoreOrigins: settings.objectStoreOrigins,
     testMode,
+    // Failures are logged, so a fault in a normal start is seen rather than only answered.
+    log: { level: "error" },
   });
   await app.listen({ port, host });
 } catch (error) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "./areas.ts";
-import { signIn, testServer } from "./testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer } from "./testing/helpers.ts";
 
 const app = testServer();
 
@@ -46,7 +46,12 @@ describe("resetAll", () => {
 
     resetAll();
     expect(await snapshot()).toEqual(before);
-    const copy = await app.inject({ method: "POST", url: "/api/auth/login", payload: { email, password } });
+    const copy = await app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      headers: SIGNED_OUT_WRITE,
+      payload: { email, password },
+    });
     expect(copy.statusCode).toBe(400);
     expect(await signIn(app, "student@virel.test")).toMatchObject({ info: { user: { id: "u-student" } } });
   });

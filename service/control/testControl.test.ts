@@ -7,7 +7,7 @@ import { loadSeedTwoFactor } from "../core/auth/twoFactor.ts";
 import { decodeBase32, totp } from "../core/auth/totp.ts";
 import { sessions } from "../core/sessions/sessions.ts";
 import { CHECK_FIELDS, SERVICE_UNAVAILABLE } from "../http/messages.ts";
-import { signIn, testServer } from "../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer } from "../testing/helpers.ts";
 
 const app = testServer();
 const CONFIG = { demo: true, oauth: false, whatsapp: false, emailOtp: true };
@@ -165,7 +165,12 @@ describe("accounts of their own", () => {
   }
 
   function login(fields: Record<string, unknown>) {
-    return app.inject({ method: "POST", url: "/api/auth/login", payload: { method: "email", ...fields } });
+    return app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      headers: SIGNED_OUT_WRITE,
+      payload: { method: "email", ...fields },
+    });
   }
 
   it("makes a fresh copy of the seeded student by default, which signs in with its own password", async () => {
@@ -182,6 +187,7 @@ describe("accounts of their own", () => {
     const signedIn = await app.inject({
       method: "POST",
       url: "/api/auth/verify-login",
+      headers: SIGNED_OUT_WRITE,
       payload: {
         challenge: challenge.challenge,
         email: made.email,

@@ -18,6 +18,9 @@ export function testServer(options: Partial<ServerOptions> = {}): FastifyInstanc
   });
 }
 
+/** The headers of a write before sign-in: the client sends the CSRF header empty. */
+export const SIGNED_OUT_WRITE: Readonly<Record<string, string>> = { "x-csrf-token": "" };
+
 /** A signed-in client: its `SessionInfo` and the headers that carry its session on later requests. */
 export interface TestClient {
   info: SessionInfo;

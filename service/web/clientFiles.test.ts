@@ -9,7 +9,7 @@ import { resetAll } from "../areas.ts";
 import { NOT_FOUND } from "../http/messages.ts";
 import { TEST_ORIGIN, testServer } from "../testing/helpers.ts";
 import { resolveInside } from "./clientFiles.ts";
-import { webContentSecurityPolicy } from "./csp.ts";
+import { hostPagePolicy, webContentSecurityPolicy } from "./csp.ts";
 
 // A built client beside a file that must never be reachable through it.
 const fixture = mkdtempSync(join(tmpdir(), "virel-client-"));
@@ -48,9 +48,9 @@ describe("host page", () => {
     expect(response.payload).toBe(HOST_PAGE);
     expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(response.headers["cache-control"]).toBe("no-cache");
-    expect(response.headers["content-security-policy"]).toBe(
-      webContentSecurityPolicy(TEST_ORIGIN, [OBJECT_STORE]),
-    );
+    expect(response.headers["content-security-policy"]).toBe(hostPagePolicy(TEST_ORIGIN, [OBJECT_STORE]));
+    expect(response.headers["content-security-policy"]).toMatch(/; frame-ancestors 'none'$/);
+    expect(response.headers["x-frame-options"]).toBe("DENY");
   });
 
   it("answers 503 with a hint to build when the client is missing", async () => {
@@ -193,5 +193,19 @@ describe("compression", () => {
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.headers.vary).toBe("Accept-Encoding");
     expect(response.payload).toBe("export {};");
+  });
+});
+
+describe("over-long paths", () => {
+  const served = testServer({ clientDir });
+  it.each([
+    ["a file name longer than the file system takes", "/assets/" + "a".repeat(300) + ".js", 404, "Not found"],
+    ["a route segment of that length", "/lectures/" + "a".repeat(300), 200, HOST_PAGE],
+    ["a path longer than the file system takes", "/x".repeat(3000), 200, HOST_PAGE],
+    ["a long path ending in a file name", "/x".repeat(3000) + "/y.png", 404, "Not found"],
+  ])("answer %s as a miss", async (_name, url, status, body) => {
+    const response = await served.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(status);
+    expect(response.payload).toBe(body);
   });
 });

@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
-import { gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 import { extname, join, resolve, sep } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../http/errors.ts";
@@ -72,29 +73,74 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
-async function readRegularFile(path: string): Promise<Buffer | null> {
-  try {
-    return (await stat(path)).isFile() ? await readFile(path) : null;
-  } catch (error) {
-    // A missing file (or a file where a folder was expected) is an ordinary miss; anything else is not.
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === "ENOENT" || code === "ENOTDIR") return null;
-    throw error;
+/** One version of a served file: its bytes and, once asked for, their gzip form. */
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  gzipped?: Promise<Buffer>;
+}
+
+const gzipAsync = promisify(gzip);
+
+function isMiss(error: unknown): boolean {
+  // A missing file, a file where a folder was expected, or a name longer than the file system
+  // takes: all ordinary misses; anything else is not.
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === "ENOENT" || code === "ENOTDIR" || code === "ENAMETOOLONG";
+}
+
+/**
+ * Reads the client's files through a cache keyed by each file's modification time and size, so a
+ * file is read and compressed once per version and a rebuild is served as soon as it is written.
+ */
+class FileCache {
+  private readonly files = new Map<string, CachedFile>();
+
+  async read(path: string): Promise<CachedFile | null> {
+    let info;
+    try {
+      info = await stat(path);
+    } catch (error) {
+      if (isMiss(error)) return null;
+      throw error;
+    }
+    if (!info.isFile()) return null;
+    const known = this.files.get(path);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    let body: Buffer;
+    try {
+      body = await readFile(path);
+    } catch (error) {
+      if (isMiss(error)) return null;
+      throw error;
+    }
+    const file: CachedFile = { mtimeMs: info.mtimeMs, size: info.size, body };
+    this.files.set(path, file);
+    return file;
   }
+}
+
+/** The file's gzip form, made off the event loop on first use and kept with this version. */
+function gzippedOf(file: CachedFile): Promise<Buffer> {
+  file.gzipped ??= gzipAsync(file.body, { level: 9 });
+  return file.gzipped;
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 /**
  * Sends a file gzip-compressed when the browser accepts it: the client is studied on slow mobile
- * networks, where the entry script alone would otherwise cost seconds.
+ * networks, where the entry script alone would otherwise cost seconds. A HEAD carries no body, so
+ * it never waits for a compression.
  */
-function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer) {
+async function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, file: CachedFile) {
   reply.type(type);
-  if (!COMPRESSIBLE.test(type)) return reply.send(body);
+  if (!COMPRESSIBLE.test(type)) return reply.send(file.body);
   reply.header("Vary", "Accept-Encoding");
-  if (!/\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) return reply.send(body);
-  return reply.header("Content-Encoding", "gzip").send(gzipSync(body));
+  const accepts = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+  if (!accepts || request.method === "HEAD") return reply.send(file.body);
+  return reply.header("Content-Encoding", "gzip").send(await gzippedOf(file));
 }
 
 function sendText(reply: FastifyReply, status: number, text: string) {
@@ -109,6 +155,7 @@ function sendText(reply: FastifyReply, status: number, text: string) {
 export function registerClientFiles(app: FastifyInstance, options: ClientFilesOptions): void {
   const root = resolve(options.clientDir);
   const hostPage = join(root, "index.html");
+  const cache = new FileCache();
 
   app.route({
     method: ["GET", "HEAD"],
@@ -121,23 +168,23 @@ export function registerClientFiles(app: FastifyInstance, options: ClientFilesOp
       const target = resolveInside(root, path);
       if (target === null) return sendText(reply, 400, "Bad request");
       if (target !== hostPage) {
-        const file = await readRegularFile(target);
+        const file = await cache.read(target);
         if (file) {
           const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
-          const cache = isUnder(path, "/assets") ? IMMUTABLE : "no-cache";
-          reply.header("Cache-Control", cache);
+          reply.header("Cache-Control", isUnder(path, "/assets") ? IMMUTABLE : "no-cache");
           return sendFile(request, reply, type, file);
         }
         if (HAS_EXTENSION.test(path.slice(path.lastIndexOf("/") + 1)))
           return sendText(reply, 404, "Not found");
       }
-      const page = await readRegularFile(hostPage);
+      const page = await cache.read(hostPage);
       if (!page) {
         return sendText(reply, 503, 'The client has not been built yet. Run "npm run build", then reload.');
       }
       reply
         .header("Cache-Control", "no-cache")
-        .header("Content-Security-Policy", options.contentSecurityPolicy);
+        .header("Content-Security-Policy", options.contentSecurityPolicy)
+        .header("X-Frame-Options", "DENY");
       return sendFile(request, reply, "text/html; charset=utf-8", page);
     },
   });

@@ -23,6 +23,14 @@ export function webContentSecurityPolicy(origin: string, objectStoreOrigins: rea
 }
 
 /**
+ * The policy the stand-in sends with the host page: the web policy plus `frame-ancestors`, which
+ * only a header can carry (a meta policy ignores it), so no other site can frame the client.
+ */
+export function hostPagePolicy(origin: string, objectStoreOrigins: readonly string[]): string {
+  return `${webContentSecurityPolicy(origin, objectStoreOrigins)}; frame-ancestors 'none'`;
+}
+
+/**
  * The origin of an http(s) address, exactly as a browser writes it. Anything else is refused, so
  * a setting can never smuggle a directive or a wildcard into the policy.
  */

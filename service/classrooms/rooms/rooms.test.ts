@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, REQUEST_NOT_COMPLETED } from "../../http/messages.ts";
-import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
 import { CLASS_ARCHIVED, CLASS_UNAVAILABLE, INSTRUCTORS_ONLY, POST_CHANGED } from "./messages.ts";
-import { classrooms } from "./rooms.ts";
+import { classrooms, classroomsArea } from "./rooms.ts";
 
 const app = testServer();
 const CLASS = "/api/classrooms/cls-internal-4";
@@ -153,7 +153,12 @@ describe("creating and joining", () => {
   });
 
   it("puts a new demo space into the seeded class", async () => {
-    const response = await app.inject({ method: "POST", url: "/api/auth/demo", payload: {} });
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/auth/demo",
+      headers: SIGNED_OUT_WRITE,
+      payload: {},
+    });
     const cookie = response.cookies.find((entry) => entry.name === "virel_session");
     const list = await app.inject({
       method: "GET",
@@ -161,6 +166,13 @@ describe("creating and joining", () => {
       headers: { cookie: `virel_session=${cookie?.value}` },
     });
     expect(list.json()).toEqual([expect.objectContaining({ id: "cls-internal-4", myRole: "student" })]);
+    const userId = response.json<{ user: { id: string } }>().user.id;
+    classroomsArea.dropDemo?.(userId);
+    const afterwards = await app.inject({
+      url: "/api/classrooms/cls-internal-4",
+      headers: { cookie: `virel_session=${cookie?.value}` },
+    });
+    expect(afterwards.statusCode).toBe(404);
   });
 });
 

@@ -408,6 +408,12 @@ function joinDemoClass(userId: string): void {
     room.members.push({ userId, role: "student", status: "active" });
 }
 
+/** An ended demo space leaves the seeded class again. */
+function leaveDemoClass(userId: string): void {
+  const room = classrooms().get(DEMO_CLASS);
+  if (room) room.members = room.members.filter((entry) => entry.userId !== userId);
+}
+
 /**
  * The classes: the list, creating and joining by code, one class with its posts and members, and
  * the owner's and teachers' writes on them. Every rule of the class roles holds here, whatever the
@@ -418,4 +424,5 @@ export const classroomsArea: Area = {
   register: registerClassroomRoutes,
   reset: state.reset,
   fillDemo: joinDemoClass,
+  dropDemo: leaveDemoClass,
 };

@@ -97,6 +97,8 @@ describe("accounts", () => {
       csrf: "",
       loginMethod: "email",
       createdAt: 0,
+      expires: Infinity,
+      lastSeen: 0,
     });
     resetAll();
     expect(findAccountByEmail("student@virel.test")?.user.name).toBe(seed[0]?.name);

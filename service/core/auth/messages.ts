@@ -10,6 +10,9 @@ export const TOO_MANY_ATTEMPTS = "محاولات كثيرة. حاول بعد 15 
 /** An e-mailed code that is not the attempt's code. */
 export const WRONG_EMAIL_CODE = "رمز البريد غير صحيح.";
 
+/** Too many requests to the sign-in paths from one client, or from everyone at once. */
+export const TOO_MANY_REQUESTS = "طلبات كثيرة. حاول بعد دقيقة.";
+
 /** A new e-mailed code asked for before the wait is over. */
 export const RESEND_TOO_SOON = "انتظر دقيقة قبل طلب رمز جديد.";
 

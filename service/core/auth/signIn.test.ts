@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EmailCodeChallenge } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { testServer } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, testServer } from "../../testing/helpers.ts";
 import { accounts, hashPassword, loadSeedAccounts } from "../accounts/accounts.ts";
 import { printMail } from "./index.ts";
 import {
   ACCOUNT_CHANGED,
-  ACCOUNT_NOT_CREATED,
   AUTHENTICATOR_CODE_USED,
   INVALID_SECOND_FACTOR,
   RESEND_TOO_SOON,
@@ -29,7 +28,12 @@ const NATIVE = { "x-virel-client": "native-v1" };
 const adminKey = decodeBase32(loadSeedTwoFactor().find((entry) => entry.userId === "u-admin")!.secret);
 
 function post(url: string, payload: object, headers: Record<string, string> = {}) {
-  return app.inject({ method: "POST", url: `/api/auth/${url}`, payload, headers });
+  return app.inject({
+    method: "POST",
+    url: `/api/auth/${url}`,
+    payload,
+    headers: { ...SIGNED_OUT_WRITE, ...headers },
+  });
 }
 
 function login(fields: Record<string, unknown>, headers?: Record<string, string>) {
@@ -219,11 +223,46 @@ describe("registration", () => {
     expect((await login({ email: "layla@example.org", password: "a-long-password" })).statusCode).toBe(200);
   });
 
-  it("refuses an address that already has an account", async () => {
-    expect(errorOf(await post("register", { ...newcomer, email: STUDENT.email }))).toEqual({
-      status: 409,
-      error: ACCOUNT_NOT_CREATED,
+  it("answers a taken address as it answers a free one, and mails its owner a notice", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: 1_750_000_000_000 });
+    const taken = await post("register", { ...newcomer, email: STUDENT.email });
+    const free = await post("register", newcomer);
+    expect(taken.statusCode).toBe(200);
+    expect(free.statusCode).toBe(200);
+    const shape = (body: EmailCodeChallenge) => ({
+      ...body,
+      challenge: body.challenge.length,
+      email: "",
+      maskedEmail: "",
     });
+    expect(shape(taken.json<EmailCodeChallenge>())).toEqual(shape(free.json<EmailCodeChallenge>()));
+    const notice = await app.inject({ method: "GET", url: `/__test/mailbox?email=${STUDENT.email}` });
+    expect(notice.json()).toMatchObject({ purpose: "account-exists", code: "" });
+    // The stand-in attempt can never make a second account for the address.
+    const attempt = taken.json<EmailCodeChallenge>();
+    for (const code of ["000000", "123456"]) {
+      expect(errorOf(await verify(attempt, code)).error).not.toBeUndefined();
+    }
+    expect([...accounts().values()].filter((account) => account.user.email === STUDENT.email)).toHaveLength(
+      1,
+    );
+  });
+
+  it("takes as long for a taken address as for a free one", async () => {
+    const median = async (email: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        resetAll();
+        const start = performance.now();
+        await post("register", { ...newcomer, email });
+        times.push(performance.now() - start);
+      }
+      return times.sort((x, y) => x - y)[1]!;
+    };
+    const taken = await median(STUDENT.email);
+    const free = await median("layla@example.org");
+    // Both hash the password: the slow step dwarfs everything else either one does.
+    expect(taken).toBeGreaterThan(free / 3);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { signIn, testServer } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer } from "../../testing/helpers.ts";
 import { TOO_MANY_REQUESTS } from "./messages.ts";
 import {
   EMAIL_CONFIRMED,
@@ -20,7 +20,7 @@ beforeEach(() => resetAll());
 afterEach(() => vi.useRealTimers());
 
 const post = (url: string, payload: object) =>
-  app.inject({ method: "POST", url: `/api/auth/${url}`, payload });
+  app.inject({ method: "POST", url: `/api/auth/${url}`, headers: SIGNED_OUT_WRITE, payload });
 const login = (email: string, password: string) => post("login", { email, password, method: "email" });
 
 async function resetToken(email = "student@virel.test"): Promise<string> {

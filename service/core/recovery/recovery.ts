@@ -12,7 +12,7 @@ import {
   findAccountByEmail,
   hashPassword,
 } from "../accounts/accounts.ts";
-import { printsMail } from "../auth/mailbox.ts";
+import { escapedForConsole, printsMail } from "../auth/mailbox.ts";
 import { endSessionsOf } from "../sessions/sessions.ts";
 import { TOO_MANY_REQUESTS } from "./messages.ts";
 
@@ -93,7 +93,7 @@ export function issueLink(
   const mail = { to: user.email, purpose, token, sentAt: now };
   outbox.set(user.email.toLowerCase(), mail);
   if (origin !== null && printsMail())
-    console.log(`Mail to ${JSON.stringify(user.email)} (${purpose}): ${recoveryLink(origin, mail)}`);
+    console.log(`Mail to ${escapedForConsole(user.email)} (${purpose}): ${recoveryLink(origin, mail)}`);
   return mail;
 }
 

@@ -3,11 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PermissionKey } from "../../../src/core/wire/index.ts";
 import { sendError } from "../../http/errors.ts";
 import { REQUEST_EXPIRED, REQUEST_NOT_COMPLETED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { isApiPath } from "../../http/paths.ts";
+import { SAFE_METHODS } from "../../http/hardening.ts";
+import { isApiRequest } from "../../http/requestPath.ts";
 import { hasPermission } from "../roles/roles.ts";
 import { signedInOf, type SignedIn } from "./sessions.ts";
-
-const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /** The signed-in user, or null after answering 401 "sign in to continue". */
 export function requireUser(request: FastifyRequest, reply: FastifyReply): SignedIn | null {
@@ -42,15 +41,17 @@ function csrfMatches(sent: string | string[] | undefined, expected: string): boo
 }
 
 /**
- * Refuses, before any route runs, an "/api" write made on a session without that session's
- * CSRF token. Requests without a session pass: sign-in calls carry an empty token, and the
- * routes that need a user answer 401 themselves.
+ * Refuses, before any route runs, an "/api" write without the CSRF header, or made on a session
+ * with another token than that session's. Without a session the header may be empty (sign-in
+ * calls send it so), but it must be there: a form on another site cannot set it. The route the
+ * router matched decides, so an encoded or absolute-form target is checked like a plain one.
  */
 export function registerCsrfCheck(app: FastifyInstance): void {
   app.addHook("onRequest", (request, reply, done) => {
-    if (SAFE_METHODS.has(request.method) || !isApiPath(request.url)) return done();
+    if (SAFE_METHODS.has(request.method) || !isApiRequest(request)) return done();
+    const sent = request.headers["x-csrf-token"];
     const session = signedInOf(request)?.session;
-    if (!session || csrfMatches(request.headers["x-csrf-token"], session.csrf)) return done();
+    if (typeof sent === "string" && (!session || csrfMatches(sent, session.csrf))) return done();
     void sendError(reply, 403, REQUEST_EXPIRED, "csrf");
   });
 }

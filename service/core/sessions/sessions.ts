@@ -13,8 +13,17 @@ export const SESSION_COOKIE = "virel_session";
 /** The value of "X-Virel-Client" that marks the Android app. */
 export const NATIVE_CLIENT_ID: ClientMarker = "native-v1";
 
+const DAY = 24 * 60 * 60 * 1000;
+
 /** How long an Android app session lasts. */
-export const NATIVE_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+export const NATIVE_SESSION_MS = 30 * DAY;
+/** How long a browser session lasts from its sign-in, however much it is used. */
+export const WEB_SESSION_MS = 7 * DAY;
+/** How long a session may go unused before it ends: a browser's, and the Android app's. */
+export const WEB_IDLE_MS = DAY;
+export const NATIVE_IDLE_MS = 14 * DAY;
+/** How often every session is looked over and the ended ones dropped. */
+export const SESSION_SWEEP_MS = 60_000;
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
@@ -23,6 +32,10 @@ interface SessionBase {
   csrf: string;
   loginMethod: string;
   createdAt: number;
+  /** When the session ends whatever happens: its absolute lifetime (or its demo space's end). */
+  expires: number;
+  /** When it was last used: past its idle time it ends. */
+  lastSeen: number;
 }
 
 /** A browser session, found by its cookie only. */
@@ -35,7 +48,6 @@ export interface WebSession extends SessionBase {
 export interface NativeSession extends SessionBase {
   kind: "native";
   token: string;
-  expires: number;
 }
 
 export type StoredSession = WebSession | NativeSession;
@@ -57,7 +69,11 @@ export interface SignedIn {
   account: Account;
 }
 
-const state = areaState("sessions", (): Sessions => ({ web: new Map(), native: new Map() }));
+const state = areaState("sessions", (): Sessions & { sweptAt: number } => ({
+  web: new Map(),
+  native: new Map(),
+  sweptAt: 0,
+}));
 
 /** Every live session; a reset ends them all. */
 export function sessions(): Sessions {
@@ -69,20 +85,41 @@ export function isNativeRequest(request: FastifyRequest): boolean {
   return request.headers["x-virel-client"] === NATIVE_CLIENT_ID;
 }
 
+function hasEnded(session: StoredSession, now: number): boolean {
+  const idle = session.kind === "native" ? NATIVE_IDLE_MS : WEB_IDLE_MS;
+  return session.expires <= now || session.lastSeen + idle <= now;
+}
+
+function drop(session: StoredSession): void {
+  if (session.kind === "native") sessions().native.delete(session.token);
+  else sessions().web.delete(session.cookieId);
+}
+
+/** Drops every session past its lifetime or idle time; found sessions are checked as they are found. */
+export function sweepSessions(now = Date.now()): void {
+  const { web, native } = sessions();
+  for (const session of [...web.values(), ...native.values()]) if (hasEnded(session, now)) drop(session);
+  state.get().sweptAt = now;
+}
+
 function findSession(request: FastifyRequest): StoredSession | null {
   const { web, native } = sessions();
+  let session: StoredSession | undefined;
   if (isNativeRequest(request)) {
     const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
-    const session = token === undefined ? undefined : native.get(token);
-    if (!session) return null;
-    if (session.expires <= Date.now()) {
-      native.delete(session.token);
-      return null;
-    }
-    return session;
+    session = token === undefined ? undefined : native.get(token);
+  } else {
+    const cookieId = request.cookies[SESSION_COOKIE];
+    session = cookieId ? web.get(cookieId) : undefined;
   }
-  const cookieId = request.cookies[SESSION_COOKIE];
-  return (cookieId && web.get(cookieId)) || null;
+  if (!session) return null;
+  const now = Date.now();
+  if (hasEnded(session, now)) {
+    drop(session);
+    return null;
+  }
+  session.lastSeen = now;
+  return session;
 }
 
 /**
@@ -100,8 +137,8 @@ export function signedInOf(request: FastifyRequest): SignedIn | null {
 /** Whether a session found earlier is still live: not ended, not expired, not dropped by a reset. */
 export function isLive(session: StoredSession): boolean {
   const { web, native } = sessions();
-  if (session.kind === "native") return native.get(session.token) === session && session.expires > Date.now();
-  return web.get(session.cookieId) === session;
+  const kept = session.kind === "native" ? native.get(session.token) : web.get(session.cookieId);
+  return kept === session && !hasEnded(session, Date.now());
 }
 
 /**
@@ -128,28 +165,38 @@ function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
 
 function discardSession(request: FastifyRequest): void {
   const session = findSession(request);
-  if (session?.kind === "native") sessions().native.delete(session.token);
-  else if (session) sessions().web.delete(session.cookieId);
+  if (session) drop(session);
 }
 
 /**
  * Signs `user` in on this request: a cookie for a browser, a bearer token in the reply for the
  * Android app. Any session the request already had is ended first, so a sign-in never keeps an
- * older session alive.
+ * older session alive. `until` ends the session earlier than its usual lifetime (a demo space's end).
  */
 export function startSession(
   request: FastifyRequest,
   reply: FastifyReply,
   user: User,
   loginMethod: string,
+  { until = Infinity } = {},
 ): SessionInfo {
   const account = accounts().get(user.id);
   if (!account) throw new Error(`No account ${user.id}`);
   discardSession(request);
-  const base = { userId: user.id, csrf: randomBytes(32).toString("hex"), loginMethod, createdAt: Date.now() };
-  if (isNativeRequest(request)) {
+  const now = Date.now();
+  if (now - state.get().sweptAt >= SESSION_SWEEP_MS) sweepSessions(now);
+  const native = isNativeRequest(request);
+  const base = {
+    userId: user.id,
+    csrf: randomBytes(32).toString("hex"),
+    loginMethod,
+    createdAt: now,
+    expires: Math.min(until, now + (native ? NATIVE_SESSION_MS : WEB_SESSION_MS)),
+    lastSeen: now,
+  };
+  if (native) {
     const token = randomBytes(32).toString("hex");
-    const session = { ...base, kind: "native" as const, token, expires: base.createdAt + NATIVE_SESSION_MS };
+    const session = { ...base, kind: "native" as const, token };
     sessions().native.set(token, session);
     return { ...sessionInfo({ session, account }), nativeSession: { token, expires: session.expires } };
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, REQUEST_EXPIRED, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { signIn, testServer } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer } from "../../testing/helpers.ts";
 import { MAX_VITALS, recordVital, vitalsLog, type VitalRecord } from "./telemetry.ts";
 
 const app = testServer();
@@ -78,7 +78,7 @@ describe("POST /telemetry/vitals", () => {
 
   it("answers 401 without a session and 403 without the CSRF token, storing nothing", async () => {
     const metric = { name: "LOAD", value: 1, id: "a" };
-    const anonymous = await post({ "content-type": "application/json" }, metric);
+    const anonymous = await post({ ...SIGNED_OUT_WRITE, "content-type": "application/json" }, metric);
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.json()).toMatchObject({ error: SIGN_IN_TO_CONTINUE });
 

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
+import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
 import { attachment, MEDIA_TOKEN_MS } from "./media.ts";
 import { MEDIA_NOT_YOURS } from "./messages.ts";
 
@@ -65,6 +65,7 @@ describe("POST /api/native/media-access", () => {
     const anonymous = await app.inject({
       method: "POST",
       url: "/api/native/media-access",
+      headers: SIGNED_OUT_WRITE,
       payload: { path: FILE },
     });
     expect(anonymous.statusCode).toBe(401);
