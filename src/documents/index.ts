@@ -15,3 +15,5 @@ export {
   pdfFingerprint,
   putLocalPdf,
 } from "./store/localPdfStore";
+export { pdfErrorMessage } from "./pdf/pdfErrors";
+export { loadPdfRuntime, type PdfRuntime } from "./pdf/loadPdfRuntime";

@@ -1,3 +1,5 @@
+import { exportBlob } from "../downloads/downloads";
+
 // The bytes of device-kept study files, kept in this browser only: the service holds their
 // records but never their contents. Every call opens its own connection and closes it again, so
 // nothing stays open between calls and parallel calls never wait on one another's connection.
@@ -92,7 +94,6 @@ export async function hasLocalPdf(id: string): Promise<boolean> {
 export async function exportLocalPdf(id: string, fileName: string): Promise<void> {
   const file = await getLocalPdf(id);
   if (file === undefined) throw new Error(NOT_ON_DEVICE);
-  const { exportBlob } = await import("../downloads/downloads");
   await exportBlob(file, fileName);
 }
 
