@@ -63,9 +63,6 @@ class BlobRangeTransport extends PDFDataRangeTransport {
   }
 }
 
-// Large enough that a page of scanned images is a few reads, small enough to stay out of the way.
-const DEVICE_CHUNK_BYTES = 256 * 1024;
-
 /**
  * The source of a device copy: the engine reads the slices it needs when it needs them, where
  * handing it the whole file as one buffer would hold up to 2 GiB in a phone tab's memory.
@@ -74,7 +71,6 @@ export function devicePdfSource(file: Blob): PdfSource {
   return {
     ...pdfOptions,
     range: new BlobRangeTransport(file),
-    rangeChunkSize: DEVICE_CHUNK_BYTES,
     // Reading ahead would end with the whole file in the worker's memory after all.
     disableAutoFetch: true,
   };
