@@ -181,6 +181,25 @@ test.describe("device copies", () => {
     await expectOnlyOwnOrigins(page, requests, violations);
   });
 
+  test("a device copy the browser can no longer read gives the unreadable-file text", async ({
+    page,
+    pdfFixtures,
+  }) => {
+    await openApp(page);
+    // What a browser does when the file behind a stored copy went away: every read fails.
+    await page.evaluate(() => {
+      Blob.prototype.slice = function () {
+        return {
+          arrayBuffer: () =>
+            Promise.reject(new DOMException("The file could not be read.", "NotReadableError")),
+        } as unknown as Blob;
+      };
+    });
+    expect(await openDeviceCopy(page, readFileSync(pdfFixtures.arabic))).toBe(
+      "تعذر قراءة الملف المحفوظ على الجهاز. تأكد من توفر الملف والمساحة ثم أعد المحاولة.",
+    );
+  });
+
   test("a stored copy survives a reload with the same bytes", async ({ page, pdfFixtures }) => {
     await openApp(page);
     const bytes = readFileSync(pdfFixtures.arabic);

@@ -74,12 +74,12 @@ function pagedHtml(pages, withImages) {
   const sections = Array.from(
     { length: pages },
     (_, i) =>
-      `<section><h2>Page ${i + 1}</h2><p>${NOTES}</p>${withImages ? '<canvas width="900" height="700"></canvas>' : ""}</section>`,
+      `<section><h2>Page ${i + 1}</h2><p>${NOTES}</p>${withImages ? '<canvas width="320" height="250"></canvas>' : ""}</section>`,
   ).join("");
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><style>
     body { font-family: "Noto Sans", sans-serif; margin: 0; }
     section { break-after: page; padding: 1cm; }
-    canvas { width: 16cm; height: 12.4cm; }
+    canvas { width: 16cm; height: 12.5cm; }
   </style></head><body>${sections}</body></html>`;
 }
 
