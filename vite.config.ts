@@ -63,6 +63,9 @@ function pdfEngineAssets(): Plugin {
         const path = (request.url ?? "").split("?")[0] ?? "";
         const inside = path.startsWith("/" + PDF_ASSET_FOLDER) ? path.slice(PDF_ASSET_FOLDER.length + 1) : "";
         if (!files.includes(inside)) return next();
+        // The engine compiles its decoders only from a reply typed as WebAssembly.
+        if (inside.endsWith(".wasm")) response.setHeader("Content-Type", "application/wasm");
+        if (inside.endsWith(".js")) response.setHeader("Content-Type", "text/javascript");
         response.end(readFileSync(root + PDF_ENGINE_DIR + inside));
       });
     },
