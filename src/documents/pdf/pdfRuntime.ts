@@ -65,7 +65,8 @@ class BlobRangeTransport extends PDFDataRangeTransport {
 
 /**
  * The source of a device copy: the engine reads the slices it needs when it needs them, where
- * handing it the whole file as one buffer would hold up to 2 GiB in a phone tab's memory.
+ * handing it the whole file as one buffer would hold up to 2 GiB in a phone tab's memory. A source
+ * opens one document once; make a new one for each opening.
  */
 export function devicePdfSource(file: Blob): PdfSource {
   return {
