@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
+import { PDF_ASSET_FOLDER, PDF_ASSET_KINDS, PDF_ENGINE_VERSION } from "./src/documents/pdf/pdfAssets.ts";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, DEV_PORT, DEV_SERVICE_PORT, SERVICE_PORT } from "./settings.mjs";
 
 const FONTS: Record<string, string> = {
@@ -28,6 +29,53 @@ function fonts(): Plugin {
     generateBundle() {
       for (const [fileName, source] of Object.entries(FONTS)) {
         this.emitFile({ type: "asset", fileName, source: readFileSync(root + source) });
+      }
+    },
+  };
+}
+
+const PDF_ENGINE_DIR = "node_modules/pdfjs-dist/";
+
+/**
+ * Serves the PDF engine's character maps, standard fonts, decoders and colour profiles from our own
+ * origin, copied from the installed package at build time rather than kept in the repository.
+ */
+function pdfEngineAssets(): Plugin {
+  const installed = (
+    JSON.parse(readFileSync(root + PDF_ENGINE_DIR + "package.json", "utf8")) as { version: string }
+  ).version;
+  // Each folder of the package is flat.
+  const files = PDF_ASSET_KINDS.flatMap((kind) =>
+    readdirSync(root + PDF_ENGINE_DIR + kind, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${kind}/${entry.name}`),
+  );
+  return {
+    name: "virel-pdf-engine-assets",
+    buildStart() {
+      // The folder is cached for good under the release's name, so it must be that release's data.
+      if (installed !== PDF_ENGINE_VERSION) {
+        this.error(`pdfjs-dist ${installed} is installed, but the app serves ${PDF_ENGINE_VERSION}'s assets`);
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? "").split("?")[0] ?? "";
+        const inside = path.startsWith("/" + PDF_ASSET_FOLDER) ? path.slice(PDF_ASSET_FOLDER.length + 1) : "";
+        if (!files.includes(inside)) return next();
+        // The engine compiles its decoders only from a reply typed as WebAssembly.
+        if (inside.endsWith(".wasm")) response.setHeader("Content-Type", "application/wasm");
+        if (inside.endsWith(".js")) response.setHeader("Content-Type", "text/javascript");
+        response.end(readFileSync(root + PDF_ENGINE_DIR + inside));
+      });
+    },
+    generateBundle() {
+      for (const file of files) {
+        this.emitFile({
+          type: "asset",
+          fileName: PDF_ASSET_FOLDER + file,
+          source: readFileSync(root + PDF_ENGINE_DIR + file),
+        });
       }
     },
   };
@@ -75,6 +123,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fonts(),
+      pdfEngineAssets(),
       policyMeta(serviceOrigin, objectStoreOrigins),
       ...(withFakeBridge ? [fakeBridge()] : []),
     ],
@@ -86,6 +135,21 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.VIREL_OUT_DIR ?? CLIENT_DIR,
       assetsInlineLimit: 0,
       manifest: true,
+      rolldownOptions: {
+        // The PDF runtime and the device PDF store are built as entries of their own, so that their
+        // chunks exist (and the browser tests can load them) even where no screen imports them yet;
+        // a screen's lazy import shares them.
+        input: {
+          index: root + "index.html",
+          pdfRuntime: root + "src/documents/pdf/pdfRuntime.ts",
+          localPdfStore: root + "src/documents/store/localPdfStore.ts",
+        },
+        preserveEntrySignatures: "exports-only",
+        output: {
+          // The PDF engine is a vendor chunk of its own: the budget keeps it out of the first load.
+          codeSplitting: { groups: [{ name: "pdf-engine", test: /node_modules[\\/]pdfjs-dist[\\/]/ }] },
+        },
+      },
     },
     server: {
       port: DEV_PORT,

@@ -51,10 +51,22 @@ const rows = [
   ["first-screen CSS gzip", firstCss, LIMITS.firstCss, ""],
   ["largest page chunk gzip", largest.size, LIMITS.pageChunk, ` (${largest.name})`],
 ];
+// The PDF engine is its own vendor chunk (vite.config.ts) and arrives only with what opens a PDF.
+const engine = Object.entries(manifest).find(([, chunk]) => chunk.name === "pdf-engine");
+const engineFirst = engine !== undefined && firstScreen.has(engine[0]);
+
 let failed = false;
 for (const [label, size, limit, note] of rows) {
   const over = size > limit;
   failed ||= over;
   console.log(`${label}: ${kb(size)} of ${kb(limit)}${note}${over ? "  OVER BUDGET" : ""}`);
+}
+if (!engine) {
+  failed = true;
+  console.log("PDF engine chunk: missing from the build manifest  OVER BUDGET");
+} else {
+  failed ||= engineFirst;
+  const where = engineFirst ? "in the first load  OVER BUDGET" : "lazy, not in the first load";
+  console.log(`PDF engine chunk gzip: ${kb(gzipped(engine[1].file))}, ${where}`);
 }
 process.exit(failed ? 1 : 0);

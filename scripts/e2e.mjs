@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, NATIVE_CLIENT_DIR } from "../settings.mjs";
 import { chromiumPath } from "./chromium.mjs";
+import { qpdfPath } from "./pdfFixtures.mjs";
 
 const clientDir = process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR;
 const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? NATIVE_CLIENT_DIR;
@@ -17,6 +18,8 @@ if (!existsSync(`${clientDir}/index.html`)) {
 }
 try {
   process.env.CHROMIUM_PATH = chromiumPath();
+  // The PDF tests make a password-protected file with it.
+  qpdfPath();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

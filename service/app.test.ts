@@ -86,7 +86,7 @@ describe("CORS for the Android app", () => {
       "access-control-allow-origin": APP_ORIGIN,
       "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, HEAD",
       "access-control-allow-headers":
-        "Content-Type, X-CSRF-Token, X-Virel-Client, X-Virel-Challenge, Authorization",
+        "Content-Type, X-CSRF-Token, X-Virel-Client, X-Virel-Challenge, Authorization, Range",
       "access-control-max-age": "600",
       "vary": "Origin",
     });

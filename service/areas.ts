@@ -14,6 +14,7 @@ import { sessionsArea } from "./core/sessions/sessions.ts";
 import { subjectsArea } from "./core/subjects/subjects.ts";
 import { telemetryArea } from "./core/telemetry/telemetry.ts";
 import { downloadsArea } from "./documents/downloads/downloads.ts";
+import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 
 /**
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   telemetryArea,
   // documents
   downloadsArea,
+  filesArea,
   mediaArea,
   // classrooms
   classroomsArea,

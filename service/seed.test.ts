@@ -8,7 +8,7 @@ import { checkAccount } from "./core/accounts/accounts.ts";
 import { checkTwoFactor } from "./core/auth/twoFactor.ts";
 import { checkNotification } from "./core/notifications/notifications.ts";
 import { checkSearchEntry } from "./core/search/search.ts";
-import { checkDocument } from "./documents/media/media.ts";
+import { checkDocument } from "./documents/files/files.ts";
 import { loadSeed, referenceFault, withUniqueIds, type EntryCheck } from "./seed.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "virel-seed-"));

@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { isApiPath } from "./paths.ts";
 
 const ALLOW_METHODS = "GET, POST, PUT, PATCH, DELETE, HEAD";
-const ALLOW_HEADERS = "Content-Type, X-CSRF-Token, X-Virel-Client, X-Virel-Challenge, Authorization";
+const ALLOW_HEADERS = "Content-Type, X-CSRF-Token, X-Virel-Client, X-Virel-Challenge, Authorization, Range";
+// The PDF engine reads a file in byte ranges only when it can see that the answer is one.
+const EXPOSE_HEADERS = "Accept-Ranges, Content-Range, Content-Length, Content-Encoding";
 
 /**
  * Lets the Android app's web view, which runs on its own origin, call "/api". Only the listed
@@ -16,7 +18,10 @@ export function registerCors(app: FastifyInstance, nativeOrigins: readonly strin
   app.addHook("onRequest", (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin === undefined || !allowed.has(origin) || !isApiPath(request.url)) return done();
-    void reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+    void reply
+      .header("Access-Control-Allow-Origin", origin)
+      .header("Access-Control-Expose-Headers", EXPOSE_HEADERS)
+      .header("Vary", "Origin");
     if (request.method !== "OPTIONS" || request.headers["access-control-request-method"] === undefined) {
       return done();
     }

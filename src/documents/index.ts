@@ -7,3 +7,13 @@ export { exportBlob } from "./downloads/downloads";
 export { useMediaUrls, type MediaUrls } from "./media/useMediaUrls";
 export { useFullscreen, type Fullscreen } from "./fullscreen/useFullscreen";
 export { useAutoHideControls } from "./fullscreen/useAutoHideControls";
+export {
+  deleteLocalPdf,
+  exportLocalPdf,
+  getLocalPdf,
+  hasLocalPdf,
+  pdfFingerprint,
+  putLocalPdf,
+} from "./store/localPdfStore";
+export { pdfErrorMessage } from "./pdf/pdfErrors";
+export { loadPdfRuntime, type PdfRuntime } from "./pdf/loadPdfRuntime";

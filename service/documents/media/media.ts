@@ -1,14 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { areaState, type Area } from "../../area.ts";
-import { seedAccountIds } from "../../core/accounts/accounts.ts";
 import { requireUser } from "../../core/sessions/guards.ts";
 import { isLive, type SignedIn, type StoredSession } from "../../core/sessions/sessions.ts";
 import { sendError } from "../../http/errors.ts";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { pathOf } from "../../http/paths.ts";
-import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
+import { documentsOf, ownedFile } from "../files/files.ts";
 import { MEDIA_NOT_YOURS } from "./messages.ts";
 
 /** How long a media token opens its file: long enough to start a video, short enough to leak little. */
@@ -62,49 +60,7 @@ interface MediaGrant {
   expires: number;
 }
 
-interface SeedDocument {
-  id: string;
-  ownerId: string;
-  name: string;
-  file: string;
-}
-
-interface StoredFile {
-  ownerId: string;
-  name: string;
-  bytes: Buffer;
-}
-
-const SEED_FILE = new URL("../seed/documents.json", import.meta.url);
-
-function fileUrl(file: string): URL {
-  return new URL(`../seed/files/${file}`, import.meta.url);
-}
-
-/** Checks one entry of documents/seed/documents.json: its file must exist, its owner be a seeded account. */
-export function checkDocument(entry: Record<string, unknown>): SeedFault | null {
-  const { id, ownerId, name, file } = entry;
-  if (typeof id !== "string" || id === "") return { field: "id", problem: "must be non-empty text" };
-  if (typeof name !== "string" || name === "") return { field: "name", problem: "must be non-empty text" };
-  if (typeof file !== "string" || !/^[\w.-]+$/.test(file) || !existsSync(fileUrl(file))) {
-    return { field: "file", problem: "must name a file in documents/seed/files" };
-  }
-  return referenceFault("ownerId", [ownerId], seedAccountIds(), "seeded account");
-}
-
-const seedFiles = readOnce(
-  (): ReadonlyMap<string, StoredFile> =>
-    new Map(
-      loadSeed<SeedDocument>(SEED_FILE, checkDocument).map((entry) => [
-        entry.id,
-        { ownerId: entry.ownerId, name: entry.name, bytes: readFileSync(fileUrl(entry.file)) },
-      ]),
-    ),
-);
-
 const state = areaState("media", () => ({
-  // The seeded files never change, so they are read once and shared by every server and reset.
-  files: seedFiles(),
   /** The media tokens handed out, by token. */
   grants: new Map<string, MediaGrant>(),
 }));
@@ -144,7 +100,7 @@ export function mediaViewer(request: FastifyRequest, reply: FastifyReply, path: 
 function documentRule(key: string, userId: string): boolean | null {
   const id = /^\/api\/documents\/([^/]+)\/file$/.exec(key)?.[1];
   if (id === undefined) return null;
-  return state.get().files.get(id)?.ownerId === userId;
+  return ownedFile(id, userId) !== undefined;
 }
 
 /**
@@ -174,7 +130,7 @@ function rangeOf(header: string | undefined, size: number): ByteRange {
   return start >= size || end < start ? "unsatisfiable" : { start, end };
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: { name: string; bytes: Buffer }) {
   const size = file.bytes.length;
   void reply
     .header("Content-Type", "application/pdf")
@@ -199,9 +155,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile
 function dataExport(signedIn: SignedIn) {
   const userId = signedIn.account.user.id;
   const { loginMethod: _loginMethod, ...account } = structuredClone(signedIn.account.user);
-  const documents = [...state.get().files]
-    .filter(([, file]) => file.ownerId === userId)
-    .map(([id, file]) => ({ id, name: file.name, size: file.bytes.length }));
+  const documents = documentsOf(userId).map(({ id, name, size }) => ({ id, name, size }));
   return { exportedAt: new Date().toISOString(), account, documents };
 }
 
@@ -227,9 +181,9 @@ function registerMediaRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>("/api/documents/:id/file", (request, reply) => {
     const userId = mediaViewer(request, reply, pathOf(request.url));
     if (userId === null) return reply;
-    const file = state.get().files.get(request.params.id);
+    const file = ownedFile(request.params.id, userId);
     // Another user's file answers like a missing one, so ids cannot be probed.
-    if (!file || file.ownerId !== userId) return sendError(reply, 404, NOT_FOUND, "not_found");
+    if (!file) return sendError(reply, 404, NOT_FOUND, "not_found");
     return sendFile(request, reply, file);
   });
 
@@ -247,12 +201,11 @@ function registerMediaRoutes(app: FastifyInstance): void {
 /**
  * Protected files and their media tokens: POST "/api/native/media-access" issues short-lived
  * tokens bound to the user, the file's key and the asking session; GET "/api/documents/<id>/file"
- * serves a seeded study file (as a download with `download=1`); GET "/api/me/data/export" is the
+ * serves a study file the service keeps (as a download with `download=1`, in byte ranges on request); GET "/api/me/data/export" is the
  * account's data export.
  */
 export const mediaArea: Area = {
   name: "media",
   register: registerMediaRoutes,
-  // The seeded files themselves never change; the reset only ends the tokens handed out.
   reset: state.reset,
 };
