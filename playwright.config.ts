@@ -19,6 +19,11 @@ const nativeClientDir = process.env.VIREL_NATIVE_CLIENT_DIR ?? NATIVE_CLIENT_DIR
 const MAX_WORKERS = 6;
 const workers = Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / 2)));
 
+const webOnly = process.argv.some(
+  (argument, index, all) =>
+    argument === "--project=web" || (argument === "--project" && all[index + 1] === "web"),
+);
+
 export default defineConfig<StandInOptions, StandInOptions>({
   testDir: "e2e",
   fullyParallel: true,
@@ -56,27 +61,30 @@ export default defineConfig<StandInOptions, StandInOptions>({
       use: { ownStandIn: false },
     },
   ],
-  // Only for the Android project; every worker of the web project starts its own stand-in.
-  webServer: [
-    {
-      command: "npx tsx service/main.ts",
-      url: `${DEFAULT_SERVICE_ORIGIN}/api/config`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-      env: { PORT: String(SERVICE_PORT), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: clientDir },
-    },
-    {
-      // Only the host page and files are used here; its policy header admits the service above.
-      command: "npx tsx service/main.ts",
-      url: `${NATIVE_TEST_ORIGIN}/api/config`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-      env: {
-        PORT: String(NATIVE_TEST_PORT),
-        HOST: "127.0.0.1",
-        VIREL_CLIENT_DIR: nativeClientDir,
-        VIREL_ORIGIN: DEFAULT_SERVICE_ORIGIN,
-      },
-    },
-  ],
+  // Only for the Android project; every worker of the web project starts its own stand-in, so a
+  // run of the web project alone leaves the fixed ports free for another checkout.
+  webServer: webOnly
+    ? []
+    : [
+        {
+          command: "npx tsx service/main.ts",
+          url: `${DEFAULT_SERVICE_ORIGIN}/api/config`,
+          reuseExistingServer: false,
+          timeout: 30_000,
+          env: { PORT: String(SERVICE_PORT), VIREL_TEST_MODE: "1", VIREL_CLIENT_DIR: clientDir },
+        },
+        {
+          // Only the host page and files are used here; its policy header admits the service above.
+          command: "npx tsx service/main.ts",
+          url: `${NATIVE_TEST_ORIGIN}/api/config`,
+          reuseExistingServer: false,
+          timeout: 30_000,
+          env: {
+            PORT: String(NATIVE_TEST_PORT),
+            HOST: "127.0.0.1",
+            VIREL_CLIENT_DIR: nativeClientDir,
+            VIREL_ORIGIN: DEFAULT_SERVICE_ORIGIN,
+          },
+        },
+      ],
 });
