@@ -13,6 +13,8 @@ import { subjectsArea } from "./core/subjects/subjects.ts";
 import { telemetryArea } from "./core/telemetry/telemetry.ts";
 import { downloadsArea } from "./documents/downloads/downloads.ts";
 import { mediaArea } from "./documents/media/media.ts";
+import { contentArea } from "./learning/content/content.ts";
+import { lecturesArea } from "./learning/lectures/lectures.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -33,6 +35,9 @@ export const AREAS: readonly Area[] = [
   // documents
   downloadsArea,
   mediaArea,
+  // learning
+  contentArea,
+  lecturesArea,
   // classrooms
   examsArea,
 ];
