@@ -42,7 +42,9 @@ export const LectureCard = memo(function LectureCard({ lecture, subjectName }: L
           </div>
           <h2 dir="auto">{lecture.title}</h2>
           <p dir="auto">{lecture.lecturer}</p>
-          <small>{formatLectureSize(lecture.size)}</small>
+          <small>
+            <span dir="ltr">{formatLectureSize(lecture.size)}</span>
+          </small>
         </div>
       </Link>
     </li>
