@@ -6,6 +6,7 @@ import { registerTestControl } from "./control/testControl.ts";
 import { registerCsrfCheck } from "./core/sessions/guards.ts";
 import { registerCors } from "./http/cors.ts";
 import { sendError } from "./http/errors.ts";
+import { registerEtags } from "./http/etags.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
 import type { RegisteredRoute } from "./http/settings.ts";
@@ -81,6 +82,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(fastifyCookie);
   if (testMode) registerTestControl(app);
   registerCsrfCheck(app);
+  registerEtags(app);
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
