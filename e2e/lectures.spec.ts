@@ -88,9 +88,6 @@ test.describe("staff", () => {
         await page.setViewportSize(size);
         await page.reload();
         await expect(cards(page)).toHaveCount(7);
-        // Cards far from the viewport skip painting until scrolled to, and a full-page capture
-        // does not scroll: paint them all so that the screenshot shows the whole list.
-        await page.addStyleTag({ content: ".lecture-grid > li { content-visibility: visible; }" });
         await screenshot(page, `lectures-${name}-${language}`);
       }
     });

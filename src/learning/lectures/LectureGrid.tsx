@@ -6,7 +6,7 @@ import type { LectureSummary } from "./lecture";
 import { useGrowingLimit } from "./useGrowingLimit";
 
 /** Cards drawn at first, and added each time the end of the drawn ones nears the screen. */
-const CARDS_PER_STEP = 48;
+const CARDS_PER_STEP = 24;
 
 interface LectureGridProps {
   /** The lectures that pass the filters, in the service's order. */

@@ -10,8 +10,9 @@ import { Button, EmptyState, ErrorState, Loading, PageTitle } from "../../core/u
 import { addGate } from "./addGate";
 import { lectureListReader, type LectureSummary } from "./lecture";
 import { LectureFilters } from "./LectureFilters";
-import { filterLectures, isFiltered, searchEntries, type LectureFilter } from "./lectureFilter";
+import { isFiltered, searchEntries, type LectureFilter } from "./lectureFilter";
 import { LectureGrid } from "./LectureGrid";
+import { useFilteredLectures } from "./useFilteredLectures";
 
 /** How often the list asks the service again while the page is visible. */
 export const LECTURES_POLL_MS = 15000;
@@ -35,10 +36,7 @@ export function Lectures() {
   const text = useDeferredValue(controls.text);
   const { subject, type } = controls;
   const entries = useMemo(() => (data ? searchEntries(data) : null), [data]);
-  const shown = useMemo(
-    () => (entries ? filterLectures(entries, { text, subject, type, topic }) : null),
-    [entries, text, subject, type, topic],
-  );
+  const shown = useFilteredLectures(entries, { text, subject, type, topic });
   const gate = addGate(user);
 
   const handleShowAll = () => {

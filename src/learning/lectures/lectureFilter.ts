@@ -44,24 +44,25 @@ export function isFiltered(filter: LectureFilter): boolean {
   return filter.text !== "" || filter.subject !== "" || filter.type !== "all" || filter.topic !== null;
 }
 
+/**
+ * Whether one lecture passes every condition of `filter`.
+ * @param query the filter's text, lower-cased once by the caller
+ */
+export function passesFilter(entry: SearchEntry, filter: LectureFilter, query: string): boolean {
+  const { lecture } = entry;
+  if (filter.subject !== "" && lecture.subject !== filter.subject) return false;
+  if (filter.type !== "all" && lecture.type !== filter.type) return false;
+  if (filter.topic !== null && lecture.topicId !== filter.topic) return false;
+  return (
+    query === "" ||
+    entry.title.includes(query) ||
+    entry.lecturer.includes(query) ||
+    entry.description.includes(query)
+  );
+}
+
 /** The lectures that pass every condition of `filter`, in the order of `entries`. */
 export function filterLectures(entries: readonly SearchEntry[], filter: LectureFilter): LectureSummary[] {
   const query = filter.text.toLowerCase();
-  const shown: LectureSummary[] = [];
-  for (const entry of entries) {
-    const { lecture } = entry;
-    if (filter.subject !== "" && lecture.subject !== filter.subject) continue;
-    if (filter.type !== "all" && lecture.type !== filter.type) continue;
-    if (filter.topic !== null && lecture.topicId !== filter.topic) continue;
-    if (
-      query !== "" &&
-      !entry.title.includes(query) &&
-      !entry.lecturer.includes(query) &&
-      !entry.description.includes(query)
-    ) {
-      continue;
-    }
-    shown.push(lecture);
-  }
-  return shown;
+  return entries.filter((entry) => passesFilter(entry, filter, query)).map((entry) => entry.lecture);
 }
