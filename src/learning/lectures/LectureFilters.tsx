@@ -1,7 +1,6 @@
 import { Search } from "lucide-react";
 import { translate } from "../../core/i18n";
-import { useSubjects } from "../../core/subjects";
-import { useSubjectMap } from "../../core/subjects";
+import { useSubjectMap, useSubjects } from "../../core/subjects";
 import type { LectureFilter } from "./lectureFilter";
 
 interface LectureFiltersProps {
