@@ -16,6 +16,7 @@ import {
   TIMEOUT_CHECK_MS,
 } from "./http/limits.ts";
 import { sendError } from "./http/errors.ts";
+import { registerEtags } from "./http/etags.ts";
 import { CHECK_FIELDS, NOT_FOUND, REQUEST_NOT_COMPLETED } from "./http/messages.ts";
 import { isUnder, pathOf } from "./http/paths.ts";
 import type { RegisteredRoute } from "./http/settings.ts";
@@ -102,6 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (testMode) registerTestControl(app);
   registerWriteChecks(app, [origin, ...nativeOrigins]);
   registerCsrfCheck(app);
+  registerEtags(app);
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;

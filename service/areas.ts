@@ -16,6 +16,8 @@ import { telemetryArea } from "./core/telemetry/telemetry.ts";
 import { downloadsArea } from "./documents/downloads/downloads.ts";
 import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
+import { contentArea } from "./learning/content/content.ts";
+import { lecturesArea } from "./learning/lectures/lectures.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -38,6 +40,9 @@ export const AREAS: readonly Area[] = [
   downloadsArea,
   filesArea,
   mediaArea,
+  // learning
+  contentArea,
+  lecturesArea,
   // classrooms
   classroomsArea,
   examsArea,

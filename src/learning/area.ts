@@ -1,10 +1,13 @@
 import { CalendarRange, ChartLine, House, Library, ListChecks, MonitorPlay, Timer } from "lucide-react";
-import type { AreaDescription } from "../core/routing";
+import { screenModule, type AreaDescription } from "../core/routing";
 import { learningLinks as links } from "./links";
+
+const lectures = screenModule("lectures", () => import("./lectures"));
 
 /** Lectures, the library, the dashboard and plans, and the question bank. */
 export const learningArea: AreaDescription = {
   name: "learning",
+  routes: [{ path: links.lectures(), element: lectures.screen("Lectures") }],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },
     { to: links.lectures(), label: "المحاضرات", icon: MonitorPlay, group: "main", order: 50 },

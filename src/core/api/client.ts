@@ -130,9 +130,41 @@ export async function apiRead<T = unknown>(
   return value;
 }
 
+/** A conditional read's answer: the value with the reply's ETag, or null when it was not modified. */
+export type TaggedRead<T> = { value: T; etag: string | null } | null;
+
+/**
+ * `apiRead` that revalidates: with the `etag` of the reply the caller holds, a service that still
+ * has the same reply answers 304 with no body, and this resolves to null without reading anything.
+ * Any other reply is read as `apiRead` reads it, together with its own ETag, if it has one.
+ */
+export async function apiReadTagged<T = unknown>(
+  path: string,
+  read: Reader<T> | undefined,
+  etag: string | null,
+  init: Omit<RequestInit, "method" | "body"> = {},
+): Promise<TaggedRead<T>> {
+  const headers = new Headers(init.headers);
+  if (etag !== null) headers.set("If-None-Match", etag);
+  const response = await apiFetch(path, { ...init, headers });
+  if (etag !== null && response.status === 304) return null;
+  const reply = await settle<unknown>(path, response, init.signal, true);
+  const value = read ? read(reply) : (reply as T);
+  if (value === null) throw unreadableReply();
+  return { value, etag: response.headers.get("ETag") };
+}
+
 async function request<T>(path: string, init: RequestInit, needsBody: boolean): Promise<T> {
-  const response = await apiFetch(path, init);
-  const reply = await readReply(response, init.signal);
+  return settle<T>(path, await apiFetch(path, init), init.signal, needsBody);
+}
+
+async function settle<T>(
+  path: string,
+  response: Response,
+  signal: AbortSignal | null | undefined,
+  needsBody: boolean,
+): Promise<T> {
+  const reply = await readReply(response, signal);
   const native = isNative();
   if (!response.ok) {
     if (response.status === 401 && !isSignInPath(path)) {

@@ -5,7 +5,12 @@ import { useApiData } from "./useApiData";
 interface Pending {
   path: string;
   signal: AbortSignal | undefined;
-  resolve: (value: unknown) => void;
+  /** The ETag the request revalidates, or null for a plain read. */
+  etag: string | null;
+  /** Answers a full reply, without an ETag unless one is given. */
+  resolve: (value: unknown, etag?: string) => void;
+  /** Answers "not modified". */
+  unchanged: () => void;
   reject: (reason: unknown) => void;
 }
 
@@ -13,8 +18,17 @@ const pending: Pending[] = [];
 
 vi.mock("../api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../api")>()),
-  apiRead: (path: string, _read: unknown, init: { signal?: AbortSignal } = {}) =>
-    new Promise((resolve, reject) => pending.push({ path, signal: init.signal, resolve, reject })),
+  apiReadTagged: (path: string, _read: unknown, etag: string | null, init: { signal?: AbortSignal } = {}) =>
+    new Promise((resolve, reject) =>
+      pending.push({
+        path,
+        signal: init.signal,
+        etag,
+        resolve: (value, tag) => resolve({ value, etag: tag ?? null }),
+        unchanged: () => resolve(null),
+        reject,
+      }),
+    ),
 }));
 
 let visibility: DocumentVisibilityState = "visible";
@@ -161,5 +175,44 @@ describe("useApiData", () => {
     await answer(0, 1);
     act(() => result.current.reload());
     expect(pending).toHaveLength(2);
+  });
+
+  describe("with replies the service tags", () => {
+    it("revalidates the data it holds and keeps that very object when nothing changed", async () => {
+      const { result } = renderHook(() => useApiData<string[]>("/lectures", 15_000));
+      const list = ["l1"];
+      await act(async () => pending[0]!.resolve(list, '"v1"'));
+      tick(15_000);
+      expect(pending[1]).toMatchObject({ path: "/lectures", etag: '"v1"' });
+      await act(async () => pending[1]!.unchanged());
+      expect(result.current.data).toBe(list);
+    });
+
+    it("clears a shown error on an unchanged answer, and follows a changed reply's new tag", async () => {
+      const { result } = renderHook(() => useApiData<string[]>("/lectures", 15_000));
+      await act(async () => pending[0]!.resolve(["l1"], '"v1"'));
+      tick(15_000);
+      await fail(1, "offline");
+      expect(result.current.error).toBe("offline");
+      tick(15_000);
+      expect(pending[2]?.etag).toBe('"v1"');
+      await act(async () => pending[2]!.unchanged());
+      expect(result.current).toMatchObject({ data: ["l1"], error: "" });
+      tick(15_000);
+      await act(async () => pending[3]!.resolve(["l1", "l2"], '"v2"'));
+      tick(15_000);
+      expect(pending[4]?.etag).toBe('"v2"');
+    });
+
+    it("asks plainly again after setData replaced the data, and for an untagged reply", async () => {
+      const { result } = renderHook(() => useApiData<string[]>("/lectures", 15_000));
+      await act(async () => pending[0]!.resolve(["l1"], '"v1"'));
+      act(() => result.current.setData(["mine"]));
+      tick(15_000);
+      expect(pending[1]?.etag).toBeNull();
+      await answer(1, ["l1"]);
+      tick(15_000);
+      expect(pending[2]?.etag).toBeNull();
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, type SetStateAction } from "react";
-import { apiRead, messageOf, type Reader } from "../api";
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from "react";
+import { apiReadTagged, messageOf, type Reader } from "../api";
 
 interface Result<T> {
   path: string | null;
@@ -26,11 +26,17 @@ export interface ApiData<T> {
  * An empty reply is no answer and fails as unreadable; with `read`, so does a reply that is not of
  * the form the page expects. Pass a reader defined outside the component (or memoised): a new one
  * starts a new request cycle.
+ *
+ * When the service tags its replies with an ETag, later requests for the data on screen are
+ * conditional: a "not modified" answer keeps the very same data object (and clears a shown error)
+ * without reading or parsing a body, which is what keeps polling a large list cheap.
  */
 export function useApiData<T>(path: string | null | undefined, pollMs = 0, read?: Reader<T>): ApiData<T> {
   const current = path ?? null;
   const [result, setResult] = useState<Result<T>>({ path: current, data: null, error: "" });
   const [reloads, setReloads] = useState(0);
+  // The ETag of the reply that `result.data` holds, for that path; dropped when setData replaces it.
+  const held = useRef<{ path: string; etag: string } | null>(null);
 
   useEffect(() => {
     if (current === null) return;
@@ -41,9 +47,16 @@ export function useApiData<T>(path: string | null | undefined, pollMs = 0, read?
     const fetchOnce = () => {
       if (busy || !alive) return;
       busy = true;
-      apiRead<T>(current, read, { signal: controller.signal })
-        .then((reply) => {
-          if (alive) setResult({ path: current, data: reply, error: "" });
+      const etag = held.current?.path === current ? held.current.etag : null;
+      apiReadTagged<T>(current, read, etag, { signal: controller.signal })
+        .then((answer) => {
+          if (!alive) return;
+          if (answer === null) {
+            setResult((previous) => (previous.error === "" ? previous : { ...previous, error: "" }));
+            return;
+          }
+          held.current = answer.etag === null ? null : { path: current, etag: answer.etag };
+          setResult({ path: current, data: answer.value, error: "" });
         })
         .catch((failure: unknown) => {
           if (!alive) return;
@@ -80,6 +93,7 @@ export function useApiData<T>(path: string | null | undefined, pollMs = 0, read?
 
   const setData = useCallback(
     (next: SetStateAction<T | null>) => {
+      held.current = null;
       setResult((previous) => {
         const own = previous.path === current ? previous.data : null;
         const data = typeof next === "function" ? (next as (value: T | null) => T | null)(own) : next;
