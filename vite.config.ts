@@ -17,22 +17,52 @@ const FONTS: Record<string, string> = {
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-/** Serves the two variable fonts from our own origin at fixed addresses, so the host page can preload them. */
+/** A font's address in the build: named by its content, so browsers keep it for good. */
+function hashedFontName(fileName: string, source: Buffer): string {
+  const base = fileName.replace(/^fonts\//, "").replace(/\.woff2$/, "");
+  return `assets/${base}-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.woff2`;
+}
+
+/**
+ * Serves the two variable fonts from our own origin, so the host page can preload them. The
+ * development server answers their plain addresses; the build renames them by content, in the
+ * host page and the style sheet alike, so a repeat visit never fetches them again.
+ */
 function fonts(): Plugin {
+  const sources = Object.fromEntries(
+    Object.entries(FONTS).map(([fileName, source]) => [fileName, readFileSync(root + source)]),
+  );
+  const hashed = Object.entries(sources).map(([fileName, source]) => ({
+    plain: `/${fileName}`,
+    fileName: hashedFontName(fileName, source),
+    source,
+  }));
+  const rename = (text: string) =>
+    hashed.reduce((renamed, font) => renamed.replaceAll(font.plain, `/${font.fileName}`), text);
   return {
     name: "virel-fonts",
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const source = FONTS[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
+        const source = sources[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
         if (!source) return next();
         response.setHeader("Content-Type", "font/woff2");
-        response.end(readFileSync(root + source));
+        response.end(source);
       });
     },
+    transform(code, id) {
+      if (this.environment.mode !== "build" || !id.endsWith(".css")) return null;
+      const renamed = rename(code);
+      return renamed === code ? null : { code: renamed, map: null };
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        return context.server ? html : rename(html);
+      },
+    },
     generateBundle() {
-      for (const [fileName, source] of Object.entries(FONTS)) {
-        this.emitFile({ type: "asset", fileName, source: readFileSync(root + source) });
-      }
+      for (const font of hashed)
+        this.emitFile({ type: "asset", fileName: font.fileName, source: font.source });
     },
   };
 }
