@@ -1,8 +1,12 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
+import { EARLY_ACCOUNT_KEY } from "./src/core/api/earlyAccount.ts";
+import { LANGUAGE_KEY } from "./src/core/i18n/storageKey.ts";
+import { HERO_IMAGE } from "./src/core/public/heroImage.ts";
 import { PDF_ASSET_FOLDER, PDF_ASSET_KINDS, PDF_ENGINE_VERSION } from "./src/documents/pdf/pdfAssets.ts";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, DEV_PORT, DEV_SERVICE_PORT, SERVICE_PORT } from "./settings.mjs";
 
@@ -14,22 +18,52 @@ const FONTS: Record<string, string> = {
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-/** Serves the two variable fonts from our own origin at fixed addresses, so the host page can preload them. */
+/** A font's address in the build: named by its content, so browsers keep it for good. */
+function hashedFontName(fileName: string, source: Buffer): string {
+  const base = fileName.replace(/^fonts\//, "").replace(/\.woff2$/, "");
+  return `assets/${base}-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.woff2`;
+}
+
+/**
+ * Serves the two variable fonts from our own origin, so the host page can preload them. The
+ * development server answers their plain addresses; the build renames them by content, in the
+ * host page and the style sheet alike, so a repeat visit never fetches them again.
+ */
 function fonts(): Plugin {
+  const sources = Object.fromEntries(
+    Object.entries(FONTS).map(([fileName, source]) => [fileName, readFileSync(root + source)]),
+  );
+  const hashed = Object.entries(sources).map(([fileName, source]) => ({
+    plain: `/${fileName}`,
+    fileName: hashedFontName(fileName, source),
+    source,
+  }));
+  const rename = (text: string) =>
+    hashed.reduce((renamed, font) => renamed.replaceAll(font.plain, `/${font.fileName}`), text);
   return {
     name: "virel-fonts",
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const source = FONTS[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
+        const source = sources[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
         if (!source) return next();
         response.setHeader("Content-Type", "font/woff2");
-        response.end(readFileSync(root + source));
+        response.end(source);
       });
     },
+    transform(code, id) {
+      if (this.environment.mode !== "build" || !id.endsWith(".css")) return null;
+      const renamed = rename(code);
+      return renamed === code ? null : { code: renamed, map: null };
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        return context.server ? html : rename(html);
+      },
+    },
     generateBundle() {
-      for (const [fileName, source] of Object.entries(FONTS)) {
-        this.emitFile({ type: "asset", fileName, source: readFileSync(root + source) });
-      }
+      for (const font of hashed)
+        this.emitFile({ type: "asset", fileName: font.fileName, source: font.source });
     },
   };
 }
@@ -98,6 +132,45 @@ function policyMeta(serviceOrigin: string, objectStoreOrigins: string[]): Plugin
 }
 
 /**
+ * A tiny classic script beside the entry starts what the first screen waits for while the entry is
+ * still on its way: the common dictionary of an English start and, on the web only, GET "/api/me"
+ * (left for the client to take) and the landing's hero image. The same build runs in the Android
+ * app, whose page is not served from the service origin and which signs in without cookies: there
+ * it starts neither. Not inline, so the policy stays strict; hashed, so it is cached for good.
+ */
+function earlyStart(serviceOrigin: string): Plugin {
+  const origin = JSON.stringify(serviceOrigin);
+  return {
+    name: "virel-early-start",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        const common = Object.values(bundle).find(
+          (file) => file.type === "chunk" && file.facadeModuleId?.endsWith("/i18n/dictionaries/common.ts"),
+        );
+        if (page?.type !== "asset" || !common)
+          this.error("The early start needs the host page and the common dictionary");
+        const source =
+          "(function(){var d=document;function early(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=href;" +
+          "if(as){l.as=as;l.fetchPriority='high';}d.head.appendChild(l);}" +
+          `try{if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')early('modulepreload','/${common.fileName}');}catch(e){}` +
+          `var c=window.Capacitor;if(location.origin!==${origin}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
+          `var p=fetch(${origin}+'/api/me',{credentials:'same-origin'});p.catch(function(){});window.${EARLY_ACCOUNT_KEY}=p;` +
+          `if(location.pathname==='/')early('preload',${JSON.stringify(HERO_IMAGE)},'image');})();\n`;
+        const fileName = `assets/start-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
+        this.emitFile({ type: "asset", fileName, source });
+        page.source = String(page.source).replace(
+          /(\s*)(<script type="module")/,
+          `$1<script src="/${fileName}" async></script>$1$2`,
+        );
+      },
+    },
+  };
+}
+
+/**
  * The browser tests of the Android paths swap the phone bridge for its double at build time, however
  * a module names it; a normal build never contains the double.
  */
@@ -125,6 +198,7 @@ export default defineConfig(({ mode }) => {
       fonts(),
       pdfEngineAssets(),
       policyMeta(serviceOrigin, objectStoreOrigins),
+      earlyStart(serviceOrigin),
       ...(withFakeBridge ? [fakeBridge()] : []),
     ],
     define: {

@@ -19,22 +19,28 @@ test("a service error shows in English after the switch", async ({ signedInPage:
   );
 });
 
-for (const [language, before] of [
-  ["en", true],
-  ["ar", false],
-] as const) {
-  test(`a start in ${language} ${before ? "loads" : "does not wait for"} the dictionaries before the first screen`, async ({
-    page,
-  }) => {
-    await page.addInitScript((stored) => localStorage.setItem("virel-language", stored), language);
-    const requests: string[] = [];
-    page.on("request", (request) => requests.push(new URL(request.url()).pathname));
-    await page.goto("/lectures");
-    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
-    const account = requests.indexOf("/api/me");
-    const dictionaries = requests.findIndex((path) => /\/assets\/dictionaries-[\w-]+\.js$/.test(path));
-    expect(account).toBeGreaterThanOrEqual(0);
-    if (before) expect(dictionaries).toBeGreaterThanOrEqual(0);
-    expect(dictionaries >= 0 && dictionaries < account).toBe(before);
-  });
-}
+test.describe("a start loads no more dictionary than its first screen reads", () => {
+  for (const [language, first] of [
+    ["en", ["common"]],
+    ["ar", []],
+  ] as const) {
+    test(`in ${language}: ${first.length ? first.join(", ") : "none"} before the account answers`, async ({
+      page,
+    }) => {
+      await page.addInitScript((stored) => localStorage.setItem("virel-language", stored), language);
+      // Requests and the account's answer in the order they happen.
+      const events: string[] = [];
+      page.on("request", (request) => {
+        const chunk = /\/assets\/(common|ui)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+        if (chunk) events.push(chunk[1] ?? "");
+      });
+      page.on("response", (response) => {
+        if (new URL(response.url()).pathname === "/api/me") events.push("account");
+      });
+      await page.goto("/lectures");
+      await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+      expect(events).toContain("account");
+      expect(events.slice(0, events.indexOf("account")).sort()).toEqual(first);
+    });
+  }
+});

@@ -199,3 +199,26 @@ export function watchPolicyViolations(page: Page): string[] {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: true });
 }
+
+/** The visible texts and text alternatives of the page that are written in Arabic letters. */
+export function arabicTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const arabic = /\p{Script=Arabic}/u;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      // The switch names the other language in that language, by design.
+      if (node.parentElement?.closest(".language-switch")) continue;
+      const text = node.textContent?.trim() ?? "";
+      if (arabic.test(text)) found.push(text);
+    }
+    for (const element of document.body.querySelectorAll("[alt], [aria-label]")) {
+      if (element.closest(".language-switch")) continue;
+      for (const name of ["alt", "aria-label"]) {
+        const value = element.getAttribute(name) ?? "";
+        if (arabic.test(value)) found.push(value);
+      }
+    }
+    return found;
+  });
+}

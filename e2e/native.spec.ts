@@ -140,6 +140,24 @@ test("signs in with a bearer session that outlives a reload and ends at sign-out
   expect(violations).toEqual([]);
 });
 
+test("the root shows the sign-in screen and never the landing page, not even while the account is read", async ({
+  page,
+}) => {
+  // The host page carries the web's public-landing flag; the app must not act on it.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector(".landing")) document.documentElement.dataset.landingShown = "true";
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.route(`${SERVICE}/api/me`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto(`${APP}/`);
+  await expectSignInScreen(page);
+  await expect(page.locator("html")).not.toHaveAttribute("data-landing-shown");
+});
+
 test("a failed account read shows the connection panel, keeps the session and recovers on Retry", async ({
   page,
   request,

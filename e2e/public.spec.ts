@@ -1,31 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEFAULT_SERVICE_ORIGIN as ORIGIN } from "../settings.mjs";
-import { expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
+import { arabicTexts, expect, expectAccessible, screenshot, test, watchPolicyViolations } from "./fixtures";
 
 const PACKAGE_URL = `${ORIGIN}/downloads/Virel-Android-experimental.apk?v=0.7.3`;
-
-/** The visible texts and text alternatives of the page that are written in Arabic letters. */
-function arabicTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const arabic = /\p{Script=Arabic}/u;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      // The switch names the other language in that language, by design.
-      if (node.parentElement?.closest(".language-switch")) continue;
-      const text = node.textContent?.trim() ?? "";
-      if (arabic.test(text)) found.push(text);
-    }
-    for (const element of document.body.querySelectorAll("[alt], [aria-label]")) {
-      if (element.closest(".language-switch")) continue;
-      for (const name of ["alt", "aria-label"]) {
-        const value = element.getAttribute(name) ?? "";
-        if (arabic.test(value)) found.push(value);
-      }
-    }
-    return found;
-  });
-}
 
 /** Texts of the page that carry Latin letters and no Arabic ones: the names that stay English. */
 function latinTexts(page: Page): Promise<string[]> {

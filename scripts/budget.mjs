@@ -8,6 +8,9 @@ const KB = 1024;
 const LIMITS = { firstJs: 120 * KB, firstCss: 30 * KB, pageChunk: 60 * KB };
 const dist = process.argv[2] ?? CLIENT_DIR;
 
+/** What an English start fetches beside the Arabic first screen before its first render. */
+const ENGLISH_FIRST_SCREEN = ["src/core/i18n/dictionaries/common.ts"];
+
 let manifest;
 try {
   manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
@@ -19,24 +22,44 @@ try {
 const gzipped = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
-// The first screen is the entry chunk and every chunk it imports statically, with their styles.
+// The first screen is the entry chunk and every chunk it imports statically, with their styles,
+// and the classic scripts the host page loads beside it.
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith("index.html"));
 if (!entryKey) {
   console.error("The build manifest names no entry for the host page.");
   process.exit(1);
 }
-const firstScreen = new Set();
-const visit = (key) => {
-  if (firstScreen.has(key)) return;
-  firstScreen.add(key);
-  for (const imported of manifest[key].imports ?? []) visit(imported);
+const missing = ENGLISH_FIRST_SCREEN.filter((key) => !manifest[key]);
+if (missing.length > 0) {
+  console.error(`The build manifest has no chunk for ${missing.join(", ")}.`);
+  process.exit(1);
+}
+const closure = (keys) => {
+  const found = new Set();
+  const visit = (key) => {
+    if (found.has(key)) return;
+    found.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return found;
 };
-visit(entryKey);
+let hostPage = "";
+try {
+  hostPage = readFileSync(join(dist, "index.html"), "utf8");
+} catch {
+  // A manifest without its host page counts the module graph alone.
+}
+const classicScripts = [...hostPage.matchAll(/<script(?![^>]*type="module")[^>]*\ssrc="\/([^"]+)"/g)].map(
+  (match) => match[1],
+);
+const filesOf = (keys) => new Set([...keys].map((key) => manifest[key].file).concat(classicScripts));
+const sum = (files) => [...files].reduce((total, file) => total + gzipped(file), 0);
 
-const firstJsFiles = new Set([...firstScreen].map((key) => manifest[key].file));
+const firstScreen = closure([entryKey]);
+const firstJsFiles = filesOf(firstScreen);
+const englishJsFiles = filesOf(closure([entryKey, ...ENGLISH_FIRST_SCREEN]));
 const firstCssFiles = new Set([...firstScreen].flatMap((key) => manifest[key].css ?? []));
-const firstJs = [...firstJsFiles].reduce((sum, file) => sum + gzipped(file), 0);
-const firstCss = [...firstCssFiles].reduce((sum, file) => sum + gzipped(file), 0);
 
 // Page chunks are the lazily loaded modules; vendor chunks they share are not pages.
 let largest = { size: 0, name: "none" };
@@ -47,8 +70,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 const rows = [
-  ["first-screen JavaScript gzip", firstJs, LIMITS.firstJs, ""],
-  ["first-screen CSS gzip", firstCss, LIMITS.firstCss, ""],
+  ["first-screen JavaScript gzip", sum(firstJsFiles), LIMITS.firstJs, ""],
+  ["English first-screen JavaScript gzip", sum(englishJsFiles), LIMITS.firstJs, ""],
+  ["first-screen CSS gzip", sum(firstCssFiles), LIMITS.firstCss, ""],
   ["largest page chunk gzip", largest.size, LIMITS.pageChunk, ` (${largest.name})`],
 ];
 // The PDF engine is its own vendor chunk (vite.config.ts) and arrives only with what opens a PDF.

@@ -4,7 +4,7 @@ import { adminLinks } from "../admin";
 import { apiPost, apiRequest, isNative, messageOf, setCsrfToken, ApiError } from "../core/api";
 import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
 import { useToast } from "../core/data";
-import { useLanguage } from "../core/i18n";
+import { loadDictionaries, useLanguage, withDictionaries } from "../core/i18n";
 import { publicLinks } from "../core/routing";
 import { DownloadPage, LandingPage, loadRightsPage } from "../core/public";
 import { AppContext, type AppContextValue, type SessionInfo, type User } from "../core/session";
@@ -14,13 +14,15 @@ import { decideScreen, isIndexable, readHashTokens } from "./decideScreen";
 import { OfflinePanel } from "./OfflinePanel";
 
 const PasswordRecovery = lazy(() =>
-  loadPasswordRecovery().then((module) => ({ default: module.PasswordRecovery })),
+  withDictionaries(loadPasswordRecovery)().then((module) => ({ default: module.PasswordRecovery })),
 );
 // The signed-in tree is not part of the visitor's first screen; it loads as its own chunk, fetched
 // as soon as an account is known (or while the browser is idle, for the visitor about to sign in).
-const loadSignedInTree = () => import("./SignedInTree");
+const loadSignedInTree = withDictionaries(() => import("./SignedInTree"));
 const SignedInTree = lazy(() => loadSignedInTree().then((module) => ({ default: module.SignedInTree })));
-const RightsPage = lazy(() => loadRightsPage().then((module) => ({ default: module.RightsPage })));
+const RightsPage = lazy(() =>
+  withDictionaries(loadRightsPage)().then((module) => ({ default: module.RightsPage })),
+);
 
 /** A reply that names no account is no sign-in, whatever its status. */
 function sessionFrom(reply: unknown): SessionInfo | null {
@@ -30,8 +32,22 @@ function sessionFrom(reply: unknown): SessionInfo | null {
   return { user, csrf: typeof csrf === "string" ? csrf : "" };
 }
 
+/**
+ * The web host page shows the landing at once; the Android app runs the same build but never shows
+ * the landing page, so there the flag is off whatever the page says.
+ */
 function readPublicLanding(): boolean {
-  return document.getElementById("root")?.dataset.publicLanding === "true";
+  return !isNative() && document.getElementById("root")?.dataset.publicLanding === "true";
+}
+
+/** Runs `task` while the browser is idle; answers the cancel. */
+function whenIdle(task: () => void): () => void {
+  if ("requestIdleCallback" in window) {
+    const idle = window.requestIdleCallback(task);
+    return () => window.cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 2000);
+  return () => clearTimeout(timer);
 }
 
 /** Owns the signed-in user for the whole run and decides which top-level screen shows. */
@@ -113,20 +129,23 @@ export function AppRoot() {
     [user, logout, toast],
   );
 
+  // A switch to English should apply at once, so the dictionaries come while idle; but only once the
+  // account has answered, so they never share the link with what the first screen waits for.
+  useEffect(() => {
+    if (loading) return;
+    return whenIdle(() => void loadDictionaries());
+  }, [loading]);
+
   const screen = decideScreen({ loading, signedIn, native, offline, publicLanding, path, tokens });
   const awaitingSignIn = screen.kind === "sign-in";
   useEffect(() => {
     if (!awaitingSignIn) return;
-    const prefetch = () =>
-      void loadSignedInTree().catch(() => {
-        // A failed prefetch is retried by the lazy load itself once the user signs in.
-      });
-    if ("requestIdleCallback" in window) {
-      const idle = window.requestIdleCallback(prefetch);
-      return () => window.cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(prefetch, 2000);
-    return () => clearTimeout(timer);
+    return whenIdle(
+      () =>
+        void loadSignedInTree().catch(() => {
+          // A failed prefetch is retried by the lazy load itself once the user signs in.
+        }),
+    );
   }, [awaitingSignIn]);
 
   switch (screen.kind) {

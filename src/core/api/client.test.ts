@@ -474,3 +474,27 @@ describe("installation proof on requests", () => {
     expect(requests[0]?.headers.get("X-Virel-Challenge")).toBe(stored.proof);
   });
 });
+
+describe("the account read the host page started early", () => {
+  const early = () => Promise.resolve(HttpResponse.json({ user: { id: "early" }, csrf: "c" }));
+
+  afterEach(() => {
+    delete (globalThis as { virelEarlyAccount?: unknown }).virelEarlyAccount;
+  });
+
+  it.each([
+    // Only the first plain GET "/me" on the web takes it; the next one asks the service again.
+    { case: "web, GET /me twice", native: false, path: "/me", init: {}, early: 1, sent: 1 },
+    { case: "web, another path", native: false, path: "/lectures", init: {}, early: 0, sent: 2 },
+    { case: "web, /me with a signal", native: false, path: "/me", init: { signal: null }, early: 0, sent: 2 },
+    { case: "the Android app", native: true, path: "/me", init: {}, early: 0, sent: 2 },
+  ])("$case: $early read from the early start, $sent sent", async (row) => {
+    if (row.native) signedInApp();
+    const requests = serve(() => HttpResponse.json({ user: { id: "late" }, csrf: "d" }));
+    (globalThis as { virelEarlyAccount?: Promise<Response> }).virelEarlyAccount = early();
+    const first = await apiRequest<{ user: { id: string } }>(row.path, row.init);
+    await apiRequest(row.path, row.init);
+    expect(first.user.id === "early").toBe(row.early === 1);
+    expect(requests).toHaveLength(row.sent);
+  });
+});

@@ -1,6 +1,7 @@
 import { translate } from "../i18n";
 import { isNativePlatform } from "../native";
 import { nativeClientId } from "./config";
+import { takeEarlyAccount } from "./earlyAccount";
 import { ApiError, UNREADABLE_REPLY, unreadableReply } from "./errors";
 import { clearNativeSession, installProof, readNativeSession, writeNativeSession } from "./nativeSession";
 import { apiUrl } from "./paths";
@@ -45,6 +46,10 @@ function isSignInPath(path: string): boolean {
 export async function apiFetch(path: string, init: RequestInit = {}): Promise<Response> {
   const url = apiUrl("/api" + path);
   const native = isNative();
+  if (!native && path === "/me" && Object.keys(init).length === 0) {
+    const early = takeEarlyAccount();
+    if (early) return early;
+  }
   const headers = new Headers(init.headers);
   const body = init.body;
   if (body !== undefined && body !== null && !(body instanceof FormData) && !headers.has("Content-Type")) {

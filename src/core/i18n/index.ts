@@ -16,6 +16,8 @@ export {
   formatText,
   setLanguage,
   loadDictionaries,
+  loadCommonDictionary,
+  withDictionaries,
   installDictionaries,
   onMissingTranslation,
 } from "./translate";

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from "react";
+import { LANGUAGE_KEY as STORAGE_KEY } from "./storageKey";
 
 export type Language = "ar" | "en";
-
-const STORAGE_KEY = "virel-language";
 
 type Listener = () => void;
 

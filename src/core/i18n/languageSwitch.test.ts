@@ -2,16 +2,21 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { getLanguage } from "./language";
 import { installDictionaries, setLanguage, translate } from "./translate";
 
-// The dictionaries chunk arrives when the test lets it.
+// The dictionaries' chunks arrive when the test lets them.
 const chunk = vi.hoisted(() => {
   let open!: () => void;
   const arrived = new Promise<void>((resolve) => (open = resolve));
   return { arrived, open: () => open() };
 });
 
-vi.mock("./dictionaries", async () => {
+vi.mock("./dictionaries/common", async () => {
   await chunk.arrived;
-  return { commonDictionary: { نعم: "Yes" }, uiDictionary: {} };
+  return { commonDictionary: { نعم: "Yes" } };
+});
+
+vi.mock("./dictionaries/ui", async () => {
+  await chunk.arrived;
+  return { uiDictionary: {} };
 });
 
 afterEach(async () => {

@@ -1,33 +1,68 @@
 import { commitLanguage, getLanguage, type Language } from "./language";
-import type { Dictionaries } from "./types";
+import type { Dictionaries, Dictionary } from "./types";
 
 export type { Dictionaries, Dictionary } from "./types";
 
-let dictionaries: Dictionaries | null = null;
-let loading: Promise<void> | null = null;
+let common: Dictionary | null = null;
+let ui: Dictionary | null = null;
+let loadingCommon: Promise<void> | null = null;
+let loadingAll: Promise<void> | null = null;
 let pendingLanguage: Language | null = null;
 
-/** Puts the Arabic-to-English dictionaries in place (the lazy chunk, or a fixture in tests). */
+/** Puts the Arabic-to-English dictionaries in place (the lazy chunks, or a fixture in tests). */
 export function installDictionaries(next: Dictionaries | null): void {
-  dictionaries = next;
-  loading = null;
+  common = next?.common ?? null;
+  ui = next?.ui ?? null;
+  loadingCommon = null;
+  loadingAll = null;
 }
 
 /**
- * Loads the dictionaries chunk once. They are read only in English, so the Arabic first load never
+ * Loads the common dictionary once: service messages, shared labels and templates, all that the
+ * visitor's first screens read. It is small, so an English start waits for it alone.
+ */
+export function loadCommonDictionary(): Promise<void> {
+  if (common) return Promise.resolve();
+  loadingCommon ??= import("./dictionaries/common")
+    .then((module) => {
+      common ??= module.commonDictionary;
+    })
+    .catch(() => {
+      // A failed chunk (offline after a deploy) must not block the screen; try again next time.
+      loadingCommon = null;
+    });
+  return loadingCommon;
+}
+
+/**
+ * Loads both dictionaries once. They are read only in English, so the Arabic first load never
  * carries them; a failure leaves English texts that have their own English still working.
  */
 export function loadDictionaries(): Promise<void> {
-  if (dictionaries) return Promise.resolve();
-  loading ??= import("./dictionaries")
-    .then((module) => {
-      dictionaries ??= { common: module.commonDictionary, ui: module.uiDictionary };
-    })
-    .catch(() => {
-      // A failed chunk (offline after a deploy) must not block the switch; try again next time.
-      loading = null;
+  if (common && ui) return Promise.resolve();
+  loadingAll ??= Promise.all([
+    loadCommonDictionary(),
+    import("./dictionaries/ui").then((module) => {
+      ui ??= module.uiDictionary;
+    }),
+  ])
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      loadingAll = null;
     });
-  return loading;
+  return loadingAll;
+}
+
+/**
+ * A loader of a screen past the first ones, which also reads the interface dictionary: in English
+ * its code and the dictionaries arrive together, so it never shows half-translated texts.
+ */
+export function withDictionaries<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    getLanguage() === "en" ? Promise.all([load(), loadDictionaries()]).then(([loaded]) => loaded) : load();
 }
 
 /**
@@ -36,7 +71,7 @@ export function loadDictionaries(): Promise<void> {
  */
 export function setLanguage(language: Language): Promise<void> {
   pendingLanguage = language;
-  if (language === "ar" || dictionaries) {
+  if (language === "ar" || (common && ui)) {
     commitLanguage(language);
     return Promise.resolve();
   }
@@ -45,18 +80,17 @@ export function setLanguage(language: Language): Promise<void> {
   });
 }
 
+function entryOf(text: string): string | undefined {
+  if (common && Object.hasOwn(common, text)) return common[text];
+  if (ui && Object.hasOwn(ui, text)) return ui[text];
+  return undefined;
+}
+
 function lookup(text: string): string | undefined {
-  if (!dictionaries) return undefined;
-  const { common, ui } = dictionaries;
-  const found = Object.hasOwn(common, text) ? common[text] : Object.hasOwn(ui, text) ? ui[text] : undefined;
+  const found = entryOf(text);
   if (found !== undefined) return found;
   const trimmed = text.trim();
-  if (trimmed === text) return undefined;
-  return Object.hasOwn(common, trimmed)
-    ? common[trimmed]
-    : Object.hasOwn(ui, trimmed)
-      ? ui[trimmed]
-      : undefined;
+  return trimmed === text ? undefined : entryOf(trimmed);
 }
 
 let reportMissing: ((arabic: string) => void) | null = null;

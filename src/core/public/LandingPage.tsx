@@ -12,6 +12,7 @@ import {
 import { Link } from "react-router";
 import { useLanguage, translatePair, type TextPair } from "../i18n";
 import { Brand, LanguageSwitch } from "../ui";
+import { HERO_IMAGE } from "./heroImage";
 import { InstallOptions } from "./InstallOptions";
 import { publicLinks } from "../routing";
 
@@ -169,7 +170,7 @@ export function LandingPage() {
           </div>
           <figure className="landing-hero-figure">
             <img
-              src="/images/landing-hero.svg"
+              src={HERO_IMAGE}
               width={1536}
               height={1024}
               fetchPriority="high"

@@ -1,0 +1,96 @@
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+
+const BUDGET = fileURLToPath(new URL("./budget.mjs", import.meta.url));
+const COMMON = "src/core/i18n/dictionaries/common.ts";
+
+let folder;
+
+afterEach(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+/**
+ * A build folder whose files are random bytes of the given sizes in KB, so their gzip sizes are
+ * those sizes to a few bytes: the entry imports a vendor chunk; the two dictionaries are lazy.
+ */
+function writeBuild({ commonKb, withCommon = true }) {
+  folder = mkdtempSync(join(tmpdir(), "budget-"));
+  const files = {
+    "assets/index.js": 60,
+    "assets/vendor.js": 30,
+    "assets/common.js": commonKb,
+    "assets/ui.js": 50,
+    "assets/start.js": 1,
+    "assets/pdf-engine.js": 100,
+    "assets/index.css": 4,
+  };
+  for (const [file, size] of Object.entries(files)) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    writeFileSync(join(folder, file), randomBytes(size * 1024));
+  }
+  const manifest = {
+    "index.html": {
+      file: "assets/index.js",
+      isEntry: true,
+      imports: ["_vendor.js"],
+      dynamicImports: [COMMON, "src/core/i18n/dictionaries/ui.ts"],
+      css: ["assets/index.css"],
+    },
+    "_vendor.js": { file: "assets/vendor.js" },
+    ...(withCommon
+      ? { [COMMON]: { file: "assets/common.js", isDynamicEntry: true, imports: ["_vendor.js"] } }
+      : {}),
+    "src/core/i18n/dictionaries/ui.ts": { file: "assets/ui.js", isDynamicEntry: true },
+    // The PDF engine loads only with what opens a PDF.
+    "_pdf-engine.js": { file: "assets/pdf-engine.js", name: "pdf-engine" },
+  };
+  mkdirSync(join(folder, ".vite"));
+  writeFileSync(join(folder, ".vite", "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(
+    join(folder, "index.html"),
+    '<script src="/assets/start.js" async></script><script type="module" crossorigin src="/assets/index.js"></script>',
+  );
+}
+
+function runBudget() {
+  const run = spawnSync(process.execPath, [BUDGET, folder], { encoding: "utf8" });
+  const lines = Object.fromEntries(
+    [...run.stdout.matchAll(/^(.+?): ([\d.]+) KB of ([\d.]+) KB(.*)$/gm)].map((match) => [
+      match[1],
+      { kb: Number(match[2]), over: match[4]?.includes("OVER BUDGET") },
+    ]),
+  );
+  return { status: run.status, lines, errors: run.stderr };
+}
+
+describe("the budget script's first screens", () => {
+  it.each([
+    // The Arabic line: entry, vendor and the host page's early script; English adds the common dictionary.
+    { commonKb: 15, arabic: 91, english: 106, status: 0 },
+    { commonKb: 40, arabic: 91, english: 131, status: 1 },
+  ])("with a $commonKb KB common dictionary: Arabic $arabic KB, English $english KB", (row) => {
+    writeBuild(row);
+    const { status, lines } = runBudget();
+    const arabic = lines["first-screen JavaScript gzip"];
+    const english = lines["English first-screen JavaScript gzip"];
+    expect(arabic?.kb).toBeCloseTo(row.arabic, 0);
+    expect(english?.kb).toBeCloseTo(row.english, 0);
+    expect(arabic?.over).toBe(false);
+    expect(english?.over).toBe(row.status === 1);
+    expect(status).toBe(row.status);
+  });
+
+  it("fails rather than count nothing when the build has no common dictionary chunk", () => {
+    writeBuild({ commonKb: 15, withCommon: false });
+    const { status, errors } = runBudget();
+    expect(status).toBe(1);
+    expect(errors).toContain(COMMON);
+  });
+});
