@@ -1,4 +1,19 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CLIENT_DIR } from "../settings.mjs";
 import { expect, test } from "./fixtures";
+
+// The two dictionary chunks, by the files the build gave them (other chunks may share their names).
+const manifest = JSON.parse(readFileSync(join(CLIENT_DIR, ".vite", "manifest.json"), "utf8")) as Record<
+  string,
+  { file: string }
+>;
+const dictionaryChunks = new Map(
+  (["common", "ui"] as const).map((name) => [
+    "/" + (manifest[`src/core/i18n/dictionaries/${name}.ts`]?.file ?? `missing-${name}`),
+    name,
+  ]),
+);
 
 test("a service error shows in English after the switch", async ({ signedInPage: page, standIn }) => {
   await page.goto("/notes");
@@ -31,8 +46,8 @@ test.describe("a start loads no more dictionary than its first screen reads", ()
       // Requests and the account's answer in the order they happen.
       const events: string[] = [];
       page.on("request", (request) => {
-        const chunk = /\/assets\/(common|ui)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
-        if (chunk) events.push(chunk[1] ?? "");
+        const chunk = dictionaryChunks.get(new URL(request.url()).pathname);
+        if (chunk) events.push(chunk);
       });
       page.on("response", (response) => {
         if (new URL(response.url()).pathname === "/api/me") events.push("account");
