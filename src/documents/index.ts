@@ -17,3 +17,14 @@ export {
 } from "./store/localPdfStore";
 export { pdfErrorMessage } from "./pdf/pdfErrors";
 export { loadPdfRuntime, type PdfRuntime } from "./pdf/loadPdfRuntime";
+export type { Annotation, AnnotationTool, Document, PageBookmark } from "./annotations/records";
+export {
+  AnnotationSaveQueue,
+  AUTOSAVE_DELAY_MS,
+  type SaveReport,
+  type SaveState,
+  type SavedFields,
+} from "./annotations/AnnotationSaveQueue";
+export { SaveStateBadge } from "./annotations/SaveStateBadge";
+export { SaveErrorBar } from "./annotations/SaveErrorBar";
+export { exportAnnotations } from "./annotations/exportAnnotations";
