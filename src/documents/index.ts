@@ -28,3 +28,9 @@ export {
 export { SaveStateBadge } from "./annotations/SaveStateBadge";
 export { SaveErrorBar } from "./annotations/SaveErrorBar";
 export { exportAnnotations } from "./annotations/exportAnnotations";
+export { TextLayerView, PAGE_WIDTH } from "./textLayer/TextLayerView";
+export type { TextSelection } from "./textLayer/readSelection";
+export { PageThumbnail } from "./textLayer/PageThumbnail";
+export { PdfSearchDialog } from "./textLayer/PdfSearchDialog";
+export { usePdfSearch, type PdfSearch } from "./textLayer/usePdfSearch";
+export type { SearchHit } from "./textLayer/searchText";
