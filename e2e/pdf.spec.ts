@@ -260,3 +260,68 @@ test.describe("server copies", () => {
     await expectOnlyOwnOrigins(page, requests, violations);
   });
 });
+
+test.describe("the text layer", () => {
+  // The reader's text-layer rules, exactly as the reader's sheet gives them.
+  const TEXT_RULES = readFileSync(new URL("../src/styles/pdf-text.css", import.meta.url), "utf8");
+
+  test("an Arabic line of the file can be selected and its text read", async ({ page, pdfFixtures }) => {
+    await openApp(page);
+    await page.addStyleTag({ content: TEXT_RULES });
+    const bytes = readFileSync(pdfFixtures.arabic);
+    const selected = await page.evaluate(
+      async ({ runtimeUrl, base64, line }) => {
+        const runtime = (await import(runtimeUrl)) as Runtime;
+        const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+        const pdf = await runtime.getDocument(runtime.devicePdfSource(file)).promise;
+        const pdfPage = await pdf.getPage(1);
+        const viewport = pdfPage.getViewport({ scale: 720 / pdfPage.getViewport({ scale: 1 }).width });
+        const paper = document.createElement("div");
+        paper.style.cssText = `position:relative;width:${viewport.width}px;height:${viewport.height}px`;
+        const layer = document.createElement("div");
+        layer.className = "virel-text-layer textLayer";
+        layer.style.setProperty("--total-scale-factor", String(viewport.scale * viewport.userUnit));
+        paper.append(layer);
+        document.body.replaceChildren(paper);
+        await new runtime.TextLayer({
+          textContentSource: pdfPage.streamTextContent(),
+          container: layer,
+          viewport,
+        }).render();
+        // The runs of the body line: those on the same height as its first run, the printer's own
+        // run order kept.
+        const runs = [...layer.querySelectorAll("span")].filter((span) =>
+          /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/.test(span.textContent ?? ""),
+        );
+        const lines: HTMLElement[][] = [];
+        for (const span of runs) {
+          const middle = (box: DOMRect) => (box.top + box.bottom) / 2;
+          const current = lines.find((one) => {
+            const head = one[0];
+            return (
+              head !== undefined &&
+              Math.abs(middle(head.getBoundingClientRect()) - middle(span.getBoundingClientRect())) < 12
+            );
+          });
+          if (current) current.push(span);
+          else lines.push([span]);
+        }
+        const lineRuns = lines[line] ?? [];
+        const first = lineRuns[0];
+        const last = lineRuns[lineRuns.length - 1];
+        if (!first || !last) return "";
+        const range = document.createRange();
+        range.setStartBefore(first);
+        range.setEndAfter(last);
+        const selection = window.getSelection();
+        selection?.removeAllRanges();
+        selection?.addRange(range);
+        return selection?.toString() ?? "";
+      },
+      { runtimeUrl: RUNTIME, base64: bytes.toString("base64"), line: 1 },
+    );
+    console.log(`Copied Arabic line: ${JSON.stringify(selected)}`);
+    console.log(`Printed line: ${JSON.stringify(ARABIC_FIXTURE_TEXT.arabic[1])}`);
+    expect(arabicLetters(selected)).toEqual(arabicLetters(ARABIC_FIXTURE_TEXT.arabic[1] ?? ""));
+  });
+});
