@@ -260,3 +260,178 @@ test.describe("server copies", () => {
     await expectOnlyOwnOrigins(page, requests, violations);
   });
 });
+
+test.describe("the text layer", () => {
+  // The reader's text-layer rules, exactly as the reader's sheet gives them.
+  const TEXT_RULES = readFileSync(new URL("../src/styles/pdf-text.css", import.meta.url), "utf8");
+
+  interface Box {
+    left: number;
+    right: number;
+    top: number;
+    bottom: number;
+  }
+
+  /**
+   * Draws page 1 at the reader's scale with its text layer on top, and measures the run holding
+   * `word`: its box and the ink the picture has within it and a few pixels around it. The runs
+   * measured fill whole lines, so no neighbour's ink comes that close.
+   */
+  async function measureRun(page: Page, bytes: Buffer, zoom: number, word: string) {
+    return page.evaluate(
+      async ({ runtimeUrl, base64, zoom, word }) => {
+        const runtime = (await import(runtimeUrl)) as Runtime;
+        const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+        const pdf = await runtime.getDocument(runtime.devicePdfSource(file)).promise;
+        const pdfPage = await pdf.getPage(1);
+        const viewport = pdfPage.getViewport({
+          scale: (720 / pdfPage.getViewport({ scale: 1 }).width) * zoom,
+        });
+        // The paper is left to right like a printed page: a canvas in a right-to-left document
+        // would otherwise draw each glyph ending where the engine means it to start.
+        const paper = Object.assign(document.createElement("div"), { dir: "ltr" });
+        paper.style.cssText = `position:relative;width:${viewport.width}px;height:${viewport.height}px`;
+        const canvas = Object.assign(document.createElement("canvas"), {
+          width: Math.floor(viewport.width),
+          height: Math.floor(viewport.height),
+        });
+        canvas.style.cssText = `position:absolute;inset:0;width:${canvas.width}px`;
+        const layer = document.createElement("div");
+        layer.className = "virel-text-layer textLayer";
+        layer.style.setProperty("--total-scale-factor", String(viewport.scale * viewport.userUnit));
+        paper.append(canvas, layer);
+        document.body.replaceChildren(paper);
+        await pdfPage.render({ canvas, viewport }).promise;
+        await new runtime.TextLayer({
+          textContentSource: pdfPage.streamTextContent(),
+          container: layer,
+          viewport,
+        }).render();
+        const span = [...layer.querySelectorAll("span")].find((one) => one.textContent?.includes(word));
+        const text = span?.firstChild;
+        if (!span || !text) return null;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const origin = paper.getBoundingClientRect();
+        const box = range.getBoundingClientRect();
+        const shown = {
+          left: box.left - origin.left,
+          right: box.right - origin.left,
+          top: box.top - origin.top,
+          bottom: box.bottom - origin.top,
+        };
+        const { data, width, height } = canvas
+          .getContext("2d")!
+          .getImageData(0, 0, canvas.width, canvas.height);
+        let ink: Box | null = null;
+        for (
+          let y = Math.max(0, Math.floor(shown.top));
+          y < Math.min(height, Math.ceil(shown.bottom));
+          y += 1
+        ) {
+          for (
+            let x = Math.max(0, Math.floor(shown.left - 3));
+            x < Math.min(width, Math.ceil(shown.right + 3));
+            x += 1
+          ) {
+            const at = (y * width + x) * 4;
+            if ((data[at + 3] ?? 0) < 128 || (data[at] ?? 255) > 128) continue;
+            ink = ink ?? { left: x, right: x + 1, top: y, bottom: y + 1 };
+            ink = {
+              left: Math.min(ink.left, x),
+              right: Math.max(ink.right, x + 1),
+              top: Math.min(ink.top, y),
+              bottom: Math.max(ink.bottom, y + 1),
+            };
+          }
+        }
+        return { shown, ink };
+      },
+      { runtimeUrl: RUNTIME, base64: bytes.toString("base64"), zoom, word },
+    );
+  }
+
+  for (const zoom of [1, 1.75]) {
+    test(`a known line's text lies over its picture at zoom ${zoom}`, async ({ page, pdfFixtures }) => {
+      await openApp(page);
+      await page.addStyleTag({ content: TEXT_RULES });
+      const bytes = readFileSync(pdfFixtures.arabic);
+      // The engine pins each run's start and end to the picture; inside a run the browser's font
+      // stands in for the file's, so only the runs' edges are held to the picture. The second line
+      // ends in a full stop, whose ink stops short of its advance by its side bearing.
+      for (const [word, endsInLetter] of [
+        ["heart", true],
+        ["atrioventricular", false],
+      ] as const) {
+        const measured = await measureRun(page, bytes, zoom, word);
+        expect(measured?.ink, word).toBeTruthy();
+        if (!measured?.ink) continue;
+        const { ink, shown } = measured;
+        expect(Math.abs(ink.left - shown.left), word).toBeLessThanOrEqual(2);
+        if (endsInLetter) expect(Math.abs(ink.right - shown.right), word).toBeLessThanOrEqual(2);
+        expect(ink.top, word).toBeGreaterThanOrEqual(shown.top - 2);
+        expect(ink.bottom, word).toBeLessThanOrEqual(shown.bottom + 2);
+      }
+    });
+  }
+
+  test("an Arabic line of the file can be selected and its text read", async ({ page, pdfFixtures }) => {
+    await openApp(page);
+    await page.addStyleTag({ content: TEXT_RULES });
+    const bytes = readFileSync(pdfFixtures.arabic);
+    const selected = await page.evaluate(
+      async ({ runtimeUrl, base64, line }) => {
+        const runtime = (await import(runtimeUrl)) as Runtime;
+        const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+        const pdf = await runtime.getDocument(runtime.devicePdfSource(file)).promise;
+        const pdfPage = await pdf.getPage(1);
+        const viewport = pdfPage.getViewport({ scale: 720 / pdfPage.getViewport({ scale: 1 }).width });
+        const paper = document.createElement("div");
+        paper.style.cssText = `position:relative;width:${viewport.width}px;height:${viewport.height}px`;
+        const layer = document.createElement("div");
+        layer.className = "virel-text-layer textLayer";
+        layer.style.setProperty("--total-scale-factor", String(viewport.scale * viewport.userUnit));
+        paper.append(layer);
+        document.body.replaceChildren(paper);
+        await new runtime.TextLayer({
+          textContentSource: pdfPage.streamTextContent(),
+          container: layer,
+          viewport,
+        }).render();
+        // The runs of the body line: those on the same height as its first run, the printer's own
+        // run order kept.
+        const runs = [...layer.querySelectorAll("span")].filter((span) =>
+          /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/.test(span.textContent ?? ""),
+        );
+        const lines: HTMLElement[][] = [];
+        for (const span of runs) {
+          const middle = (box: DOMRect) => (box.top + box.bottom) / 2;
+          const current = lines.find((one) => {
+            const head = one[0];
+            return (
+              head !== undefined &&
+              Math.abs(middle(head.getBoundingClientRect()) - middle(span.getBoundingClientRect())) < 12
+            );
+          });
+          if (current) current.push(span);
+          else lines.push([span]);
+        }
+        const lineRuns = lines[line] ?? [];
+        const first = lineRuns[0];
+        const last = lineRuns[lineRuns.length - 1];
+        if (!first || !last) return "";
+        const range = document.createRange();
+        range.setStartBefore(first);
+        range.setEndAfter(last);
+        const selection = window.getSelection();
+        selection?.removeAllRanges();
+        selection?.addRange(range);
+        return selection?.toString() ?? "";
+      },
+      { runtimeUrl: RUNTIME, base64: bytes.toString("base64"), line: 1 },
+    );
+    console.log(`Copied Arabic line: ${JSON.stringify(selected)}`);
+    console.log(`Printed line: ${JSON.stringify(ARABIC_FIXTURE_TEXT.arabic[1])}`);
+    expect(arabicLetters(selected)).toEqual(arabicLetters(ARABIC_FIXTURE_TEXT.arabic[1] ?? ""));
+  });
+});

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../areas.ts";
-import { NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
+import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
 import { APP_ORIGIN, signIn, testServer, SIGNED_OUT_WRITE } from "../../testing/helpers.ts";
 import { filesArea } from "./files.ts";
+import { DOCUMENT_CHANGED } from "./messages.ts";
 
 const app = testServer();
 const PDF = readFileSync(new URL("../seed/files/cardiology-summary.pdf", import.meta.url));
@@ -43,6 +44,85 @@ describe("GET /api/documents/<id>", () => {
       expect(response.json()).toMatchObject({ error: NOT_FOUND });
     }
     const visitor = await app.inject({ method: "GET", url: "/api/documents/doc-cardiology-summary" });
+    expect(visitor.statusCode).toBe(401);
+    expect(visitor.json()).toMatchObject({ error: SIGN_IN_TO_CONTINUE });
+  });
+});
+
+describe("PATCH /api/documents/<id>", () => {
+  const URL_OF_OWN = "/api/documents/doc-cardiology-summary";
+  const stroke = { id: "a1", page: 2, tool: "pen", color: "#e5b83d", points: [[0.1, 0.2]], width: 2.5 };
+
+  it("writes the reader's fields one revision on, and refuses the revision it replaced", async () => {
+    const student = await signIn(app);
+    const body = { annotations: [stroke], page: 2, bookmarks: [{ page: 2, label: "صفحة 2" }], revision: 1 };
+    const first = await app.inject({
+      method: "PATCH",
+      url: URL_OF_OWN,
+      headers: student.writes,
+      payload: body,
+    });
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({
+      ...body,
+      revision: 2,
+      annotationCount: 1,
+      name: "ملخص القلب: الأصوات والنفخات.pdf",
+    });
+    const stale = await app.inject({
+      method: "PATCH",
+      url: URL_OF_OWN,
+      headers: student.writes,
+      payload: body,
+    });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json()).toMatchObject({ error: DOCUMENT_CHANGED });
+    const read = await app.inject({ method: "GET", url: URL_OF_OWN, headers: student.session });
+    expect(read.json()).toMatchObject({ revision: 2, page: 2, annotations: [stroke] });
+  });
+
+  it("takes a body of 60 MB", async () => {
+    const student = await signIn(app);
+    const points = Array.from({ length: 160 }, (_, index) => [1 / 3 + index / 1e6, 2 / 3 - index / 1e6]);
+    const strokes = Array.from({ length: 50 * 200 }, (_, index) => ({ ...stroke, id: `s${index}`, points }));
+    const payload = JSON.stringify({ annotations: strokes, page: 1, bookmarks: [], revision: 1 });
+    expect(payload.length).toBeGreaterThan(60 * 1024 * 1024);
+    const response = await app.inject({
+      method: "PATCH",
+      url: URL_OF_OWN,
+      headers: { ...student.writes, "content-type": "application/json" },
+      payload,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ annotationCount: number }>().annotationCount).toBe(10_000);
+  });
+
+  it.each([
+    ["a list that is no list", { annotations: "none", revision: 1 }],
+    ["page 0", { page: 0, revision: 1 }],
+  ])("refuses %s", async (_case, payload) => {
+    const student = await signIn(app);
+    const response = await app.inject({ method: "PATCH", url: URL_OF_OWN, headers: student.writes, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: CHECK_FIELDS });
+  });
+
+  it("lets only the owner write: another user's document is missing, a visitor gets 401", async () => {
+    const student = await signIn(app);
+    const payload = { annotations: [], revision: 1 };
+    const other = await app.inject({
+      method: "PATCH",
+      url: "/api/documents/doc-murmurs-handout",
+      headers: student.writes,
+      payload,
+    });
+    expect(other.statusCode).toBe(404);
+    const visitor = await app.inject({
+      method: "PATCH",
+      url: URL_OF_OWN,
+      headers: SIGNED_OUT_WRITE,
+      payload,
+    });
     expect(visitor.statusCode).toBe(401);
     expect(visitor.json()).toMatchObject({ error: SIGN_IN_TO_CONTINUE });
   });

@@ -5,8 +5,9 @@ import { areaState, type Area } from "../../area.ts";
 import { seedAccountIds } from "../../core/accounts/accounts.ts";
 import { requireUser } from "../../core/sessions/guards.ts";
 import { sendError } from "../../http/errors.ts";
-import { NOT_FOUND } from "../../http/messages.ts";
+import { CHECK_FIELDS, NOT_FOUND } from "../../http/messages.ts";
 import { RecordTable, type Revisioned } from "../../http/records.ts";
+import { DOCUMENT_CHANGED } from "./messages.ts";
 import { loadSeed, readOnce, referenceFault, withUniqueIds, type SeedFault } from "../../seed.ts";
 
 /** A study file as the client reads it; "server" files have their bytes here, "device" files do not. */
@@ -90,12 +91,14 @@ function serverDocument(id: string, name: string, bytes: Buffer, page: number, u
   };
 }
 
-// Nothing writes a document here yet, so no conflict is ever answered; the write that comes with the
-// reader brings its conflict text, with its entry in the client's dictionary.
-const NO_WRITES_YET = "";
+/**
+ * The reader writes every annotation of a document in one body: 50 pages of dense pen strokes run
+ * to tens of megabytes, well past the server's usual limit.
+ */
+export const DOCUMENT_BODY_LIMIT = 64 * 1024 * 1024;
 
 const state = areaState("files", () => {
-  const documents = new RecordTable<DocumentRecord>(NO_WRITES_YET);
+  const documents = new RecordTable<DocumentRecord>(DOCUMENT_CHANGED);
   const owners = new Map<string, StoredDocument>();
   for (const entry of seedDocuments()) {
     // The seeded files never change, so their bytes are read once and shared by every reset.
@@ -142,22 +145,68 @@ function dropDemo(userId: string): void {
   }
 }
 
+/** The reader's fields of a write, each optional; null when one has the wrong form. */
+function readerFields(
+  body: unknown,
+): Partial<Pick<DocumentRecord, "annotations" | "page" | "bookmarks">> | null {
+  if (typeof body !== "object" || body === null) return null;
+  const { annotations, page, bookmarks } = body as Record<string, unknown>;
+  if (annotations !== undefined && !Array.isArray(annotations)) return null;
+  if (bookmarks !== undefined && !Array.isArray(bookmarks)) return null;
+  if (page !== undefined && (!Number.isSafeInteger(page) || (page as number) < 1)) return null;
+  return {
+    ...(annotations ? { annotations: annotations as unknown[] } : {}),
+    ...(bookmarks ? { bookmarks: bookmarks as unknown[] } : {}),
+    ...(page !== undefined ? { page: page as number } : {}),
+  };
+}
+
 function registerFilesRoutes(app: FastifyInstance): void {
+  // Another user's document answers like a missing one, so ids cannot be probed.
+  const ownRecord = (id: string, userId: string) => {
+    const stored = state.get().owners.get(id);
+    const record = state.get().documents.get(id);
+    return stored && record && stored.ownerId === userId ? record : undefined;
+  };
+
   app.get<{ Params: { id: string } }>("/api/documents/:id", (request, reply) => {
     const signedIn = requireUser(request, reply);
     if (!signedIn) return reply;
-    const stored = state.get().owners.get(request.params.id);
-    const record = state.get().documents.get(request.params.id);
-    // Another user's document answers like a missing one, so ids cannot be probed.
-    if (!stored || !record || stored.ownerId !== signedIn.account.user.id) {
-      return sendError(reply, 404, NOT_FOUND, "not_found");
-    }
+    const record = ownRecord(request.params.id, signedIn.account.user.id);
+    if (!record) return sendError(reply, 404, NOT_FOUND, "not_found");
     return record;
   });
+
+  app.patch<{ Params: { id: string } }>(
+    "/api/documents/:id",
+    { bodyLimit: DOCUMENT_BODY_LIMIT },
+    (request, reply) => {
+      const signedIn = requireUser(request, reply);
+      if (!signedIn) return reply;
+      if (!ownRecord(request.params.id, signedIn.account.user.id)) {
+        return sendError(reply, 404, NOT_FOUND, "not_found");
+      }
+      const fields = readerFields(request.body);
+      if (!fields) return sendError(reply, 400, CHECK_FIELDS, "invalid_document");
+      const sentRevision = (request.body as { revision?: unknown }).revision;
+      const updated = state.get().documents.update(reply, request.params.id, sentRevision, (current) => {
+        const annotations = fields.annotations ?? current.annotations;
+        return {
+          ...current,
+          ...fields,
+          annotations,
+          annotationCount: annotations.length,
+          updatedAt: new Date().toISOString(),
+        };
+      });
+      return updated ?? reply;
+    },
+  );
 }
 
 /**
- * The users' study files: GET "/api/documents/<id>" answers the owner's `Document`. The bytes of
+ * The users' study files: GET "/api/documents/<id>" answers the owner's `Document`, PATCH writes
+ * the reader's annotations, last page and bookmarks by revision. The bytes of
  * the files kept here are served by the media area, which also hands out their media tokens.
  */
 export const filesArea: Area = {
