@@ -1,51 +1,24 @@
+import type { QuestionDraft, QuestionStatus, Topic, TopicStatus } from "../../../src/core/wire/index.ts";
 import { areaState, type Area } from "../../area.ts";
 import { seedAccountIds } from "../../core/accounts/accounts.ts";
 import { loadSeed, readOnce, referenceFault, withUniqueIds, type SeedFault } from "../../seed.ts";
 
 /** The review statuses of a topic, and of a question draft. */
-export const TOPIC_STATUSES = [
+export const TOPIC_STATUSES: readonly TopicStatus[] = [
   "draft",
   "medical_review",
   "editorial_review",
   "approved",
   "published",
   "archived",
-] as const;
-export const QUESTION_STATUSES = ["medical_review", "approved", "published"] as const;
+];
+export const QUESTION_STATUSES: readonly QuestionStatus[] = ["medical_review", "approved", "published"];
 
-/** A library topic as the service stores it. */
-export interface StoredTopic {
-  id: string;
-  subject: string;
-  title: string;
-  english: string;
-  summary: string;
-  body: string;
-  deep: string;
-  minutes: number;
-  version: number;
-  updatedAt: string;
-  sample: boolean;
-  tags: string[];
-  prerequisites: string[];
-  sources: { title: string; url: string }[];
-  status: (typeof TOPIC_STATUSES)[number];
-}
+/** A library topic as the service stores it: always with its id and status. */
+export type StoredTopic = Required<Topic>;
 
 /** A question-bank item with its review status and author. */
-export interface StoredQuestion {
-  id: string;
-  topicId: string;
-  prompt: string;
-  options: string[];
-  correct: number;
-  explanations: string[];
-  hints: string[];
-  misconception: string;
-  difficulty: number;
-  status: (typeof QUESTION_STATUSES)[number];
-  authorId: string;
-}
+export type StoredQuestion = QuestionDraft;
 
 const TOPICS_FILE = new URL("../seed/topics.json", import.meta.url);
 const QUESTIONS_FILE = new URL("../seed/questions.json", import.meta.url);
