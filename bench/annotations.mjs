@@ -5,12 +5,12 @@
 // Runs under tsx, so that it takes the search and the stand-in from their sources.
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import { transformSync } from "esbuild";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { handWrittenPdf } from "../scripts/pdfFixtures.mjs";
-import { CLIENT_DIR } from "../settings.mjs";
+import { builtRuntimeChunk, dist } from "./builtRuntime.mjs";
 import { buildServer } from "../service/app.ts";
 import { resetAll } from "../service/areas.ts";
 
@@ -19,18 +19,8 @@ const SAVES = 3;
 const HOST = "127.0.0.1";
 // Fixed ports when asked for (a shared machine's developers keep to their own), free ones otherwise.
 const PORT_BASE = Number(process.env.VIREL_BENCH_PORT_BASE ?? 0);
-const dist = resolve(process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR);
 
-const manifestPath = join(dist, ".vite", "manifest.json");
-if (!existsSync(manifestPath)) {
-  console.error(`No build manifest in ${dist}/.vite: run "npm run build" first.`);
-  process.exit(1);
-}
-const runtimeChunk = JSON.parse(readFileSync(manifestPath, "utf8"))["src/documents/pdf/pdfRuntime.ts"]?.file;
-if (!runtimeChunk) {
-  console.error("The build has no chunk for the PDF runtime.");
-  process.exit(1);
-}
+const runtimeChunk = builtRuntimeChunk();
 
 /** A file of `pages` pages of running text, none of which holds the word searched for. */
 function textPdf(pages) {

@@ -3,29 +3,19 @@
 // a 300 MB device copy. Our figures come from the built PDF runtime; the files are made at run time.
 // Prints figures only and never fails on them.
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { makeBenchmarkPdfs, PDF_FIXTURE_DIR } from "../scripts/pdfFixtures.mjs";
-import { CLIENT_DIR } from "../settings.mjs";
+import { builtRuntimeChunk, dist } from "./builtRuntime.mjs";
 
 const RUNS = 3;
 const SCALE = 1.5;
-const dist = resolve(process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR);
 const engineDir = resolve("node_modules/pdfjs-dist");
 
-const manifestPath = join(dist, ".vite", "manifest.json");
-if (!existsSync(manifestPath)) {
-  console.error(`No build manifest in ${dist}/.vite: run "npm run build" first.`);
-  process.exit(1);
-}
-const runtimeChunk = JSON.parse(readFileSync(manifestPath, "utf8"))["src/documents/pdf/pdfRuntime.ts"]?.file;
-if (!runtimeChunk) {
-  console.error("The build has no chunk for the PDF runtime.");
-  process.exit(1);
-}
+const runtimeChunk = builtRuntimeChunk();
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
