@@ -31,6 +31,10 @@ describe("isNativePlatform", () => {
 
 describe("secure storage", () => {
   it("refuses to work outside the app and never loads the plugin there", async () => {
+    // A fresh copy of the bridge, so a plugin loaded by an app-side case cannot hide a load here.
+    vi.resetModules();
+    plugin.loaded = false;
+    const { secureGet, secureRemove, secureSet } = await import("./bridge");
     vi.stubGlobal("Capacitor", { isNativePlatform: () => false });
     const unavailable = new Error("Native secure storage is unavailable");
     await expect(secureGet("virel.session:x")).rejects.toThrow(unavailable);

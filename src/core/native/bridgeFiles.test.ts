@@ -49,6 +49,18 @@ afterEach(() => {
 
 describe("the file and share bridge", () => {
   it("reaches no plugin outside the app", async () => {
+    // A fresh copy of the bridge, so plugins loaded by the app-side cases cannot hide a load here.
+    vi.resetModules();
+    plugins.loaded.clear();
+    const {
+      appendCacheFile,
+      cacheFileUri,
+      deleteCacheFile,
+      downloadToFile,
+      makeCacheFolder,
+      openShareSheet,
+      writeCacheFile,
+    } = await import("./bridge");
     const calls = [
       () => makeCacheFolder("virel-downloads"),
       () => cacheFileUri("virel-downloads/a.pdf"),

@@ -25,6 +25,10 @@ afterEach(() => {
 
 describe("geolocation", () => {
   it("refuses to work outside the app and never loads the plugin there", async () => {
+    // A fresh copy of the bridge, so a plugin loaded by an app-side case cannot hide a load here.
+    vi.resetModules();
+    plugin.loaded = false;
+    const { currentPosition, requestLocationPermission } = await import("./bridge");
     vi.stubGlobal("Capacitor", { isNativePlatform: () => false });
     const unavailable = new Error("Native geolocation is unavailable");
     await expect(requestLocationPermission()).rejects.toThrow(unavailable);
