@@ -11,7 +11,9 @@ async function writeNote(dialog: Locator, title: string, body: string, tags: str
   await dialog.getByRole("textbox", { name: /العنوان|Title/ }).fill(title);
   await dialog.getByRole("textbox", { name: /ملاحظتك|Your note/ }).fill(body);
   // Typed key by key, as a person does: the field must keep "a, " while the next tag is on its way.
-  await dialog.getByRole("textbox", { name: /وسوم|Tags/ }).pressSequentially(tags);
+  const field = dialog.getByRole("textbox", { name: /وسوم|Tags/ });
+  await field.clear();
+  await field.pressSequentially(tags);
 }
 
 async function exported(page: Page, name: string): Promise<string> {
@@ -115,6 +117,22 @@ test.describe("the seeded student", () => {
     await items(page).filter({ hasText: "Ward round questions" }).click();
     await expect(reader.getByRole("link", { name: /Back to source/ })).toHaveCount(0);
     await expect(items(page).filter({ hasText: "Ward round questions" })).toContainText("New note");
+
+    await reader.getByRole("button", { name: "Edit" }).click();
+    await expect(editor(page)).toHaveAccessibleName("Edit note");
+    await expect(editor(page).getByRole("textbox", { name: "Tags, separated by commas" })).toHaveValue(
+      "ward",
+    );
+    await writeNote(
+      editor(page),
+      "Ward round questions",
+      "Ask about the murmur.\nCheck the ECG.",
+      "ward, round",
+    );
+    await editor(page).getByRole("button", { name: "Save note" }).click();
+    await expect(page.getByText("Note saved")).toBeVisible();
+    await expect(reader.locator(".note-tags li")).toHaveText(["ward", "round"]);
+    await expect(items(page).first()).toContainText("Ask about the murmur. Check the ECG.");
     await expectAccessible(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, "notes-en");
