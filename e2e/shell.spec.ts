@@ -136,6 +136,9 @@ test.describe("on a wide screen", () => {
     await dialog.getByRole("button", { name: /^ملاحظة جديدة/ }).click();
     await expect(page).toHaveURL("/notes?new=1");
     await expect(dialog).toBeHidden();
+    // The notebook opens its editor; closing it leaves no dialog holding the page still.
+    await expect(page.getByRole("dialog", { name: "ملاحظة جديدة" })).toBeVisible();
+    await page.keyboard.press("Escape");
     await expect(page.locator("body")).not.toHaveCSS("overflow", "hidden");
   });
 

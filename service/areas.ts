@@ -16,6 +16,7 @@ import { telemetryArea } from "./core/telemetry/telemetry.ts";
 import { downloadsArea } from "./documents/downloads/downloads.ts";
 import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
+import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
 
@@ -40,6 +41,7 @@ export const AREAS: readonly Area[] = [
   downloadsArea,
   filesArea,
   mediaArea,
+  notesArea,
   // learning
   contentArea,
   lecturesArea,

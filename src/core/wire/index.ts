@@ -173,3 +173,24 @@ export interface QuestionDraft extends Question {
   /** The author's user id. */
   authorId: string;
 }
+
+/** Where a note came from: written by hand, or made from a library topic, a quiz result or a PDF page. */
+export type NoteSourceType = "personal" | "topic" | "question" | "pdf";
+
+/** A notebook entry of the signed-in user. */
+export interface Note {
+  id: string;
+  /** 1 to 200 characters. */
+  title: string;
+  /** At most 50,000 characters; shown with its line breaks, never as markup. */
+  body: string;
+  sourceType: NoteSourceType;
+  /** The topic id, the quiz session id or the document id; empty for a personal note. */
+  sourceId: string;
+  /** The PDF page, for a note made from a PDF. */
+  sourcePage?: number;
+  /** At most 12 short labels. */
+  tags: string[];
+  /** ISO time text of the last change. */
+  updatedAt: string;
+}

@@ -99,7 +99,7 @@ function base64Of(slice: Blob): Promise<string> {
   });
 }
 
-function saveInBrowser(data: Blob, fileName: string): void {
+function saveInBrowser(data: Blob, fileName: string, lifetimeMs: number): void {
   const address = URL.createObjectURL(data);
   const link = document.createElement("a");
   link.href = address;
@@ -109,16 +109,21 @@ function saveInBrowser(data: Blob, fileName: string): void {
   link.click();
   link.remove();
   // The browser reads the address after the click returns, so it must outlive this call.
-  setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
+  setTimeout(() => URL.revokeObjectURL(address), lifetimeMs);
 }
 
 /**
  * Saves data made on the device: a browser download on the web; in the Android app a file in the
  * cache folder, written one 1 MiB slice at a time and offered through the share sheet.
+ * @param lifetimeMs on the web, how long the object address outlives the click
  */
-export async function exportBlob(data: Blob, fileName: string): Promise<void> {
+export async function exportBlob(
+  data: Blob,
+  fileName: string,
+  lifetimeMs: number = OBJECT_URL_LIFETIME_MS,
+): Promise<void> {
   if (!isNative()) {
-    saveInBrowser(data, fileName);
+    saveInBrowser(data, fileName, lifetimeMs);
     return;
   }
   const path = cachePath(fileName);

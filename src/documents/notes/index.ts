@@ -1,0 +1,2 @@
+// The notebook screen module.
+export { Notes } from "./Notes";
