@@ -273,6 +273,7 @@ function ClassroomView({ room, pollError, reload }: ClassroomViewProps) {
             ))
           ) : (
             <EmptyState
+              level={2}
               title={
                 tab === "assignments"
                   ? translate("لا توجد واجبات بعد", "No assignments yet")

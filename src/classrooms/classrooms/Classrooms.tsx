@@ -107,6 +107,7 @@ export function Classrooms() {
         </div>
       ) : (
         <EmptyState
+          level={2}
           icon={<School size={32} aria-hidden="true" />}
           title={
             tab === "archive"

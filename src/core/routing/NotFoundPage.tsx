@@ -8,6 +8,7 @@ export function NotFoundPage() {
   useLanguage();
   return (
     <EmptyState
+      level={1}
       title={translate("هذه الصفحة غير موجودة", "This page does not exist")}
       action={
         <Link className="button" to={homePath}>

@@ -10,14 +10,17 @@ export interface EmptyStateProps {
   action?: ReactNode;
   /** Replaces the default book icon. */
   icon?: ReactNode;
+  /** The heading's level: 3 inside a dialog or a titled section, 2 right under a page's title, 1 as the page itself. */
+  level?: 1 | 2 | 3;
 }
 
 /** The block shown in place of a list or page that has nothing to show yet. */
-export function EmptyState({ title, description, action, icon }: EmptyStateProps) {
+export function EmptyState({ title, description, action, icon, level = 3 }: EmptyStateProps) {
+  const Heading = `h${level}` as const;
   return (
     <div className="empty">
       {icon ?? <BookOpen size={32} />}
-      <h3>{title}</h3>
+      <Heading>{title}</Heading>
       {description ? <p>{description}</p> : null}
       {action}
     </div>

@@ -1,11 +1,10 @@
 import { ArrowRight, BookOpen, Layers, Pencil, Trash2 } from "lucide-react";
 import { Link } from "react-router";
 import { translate } from "../../core/i18n";
-import { Badge, Button, Panel } from "../../core/ui";
+import { Badge, Button, EmptyState, Panel } from "../../core/ui";
 import { documentsLinks } from "../links";
 import { noteSourceLink, type Note } from "./note";
 import { noteDate } from "./noteDate";
-import { NotesEmpty } from "./NotesEmpty";
 
 export interface NoteReaderProps {
   /** The selected note, or null when none is. */
@@ -19,7 +18,8 @@ export function NoteReader({ note, onEdit, onDelete }: NoteReaderProps) {
   if (!note) {
     return (
       <Panel className="note-reader">
-        <NotesEmpty
+        <EmptyState
+          level={2}
           icon={<BookOpen size={32} aria-hidden="true" />}
           title={translate("اختر ملاحظة لتقرأها", "Choose a note to read")}
           description={translate("كل أفكارك في مكان واحد.", "All your ideas in one place.")}

@@ -4,13 +4,12 @@ import { useState } from "react";
 import { useSearchParams } from "react-router";
 import { useAction, useApiData } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
-import { Button, ErrorState, Loading, PageTitle } from "../../core/ui";
+import { Button, EmptyState, ErrorState, Loading, PageTitle } from "../../core/ui";
 import { DeleteNoteDialog } from "./DeleteNoteDialog";
 import { newNoteTemplate, readNotes, type Note, type NoteDraft } from "./note";
 import { NoteEditor } from "./NoteEditor";
 import { NoteList } from "./NoteList";
 import { NoteReader } from "./NoteReader";
-import { NotesEmpty } from "./NotesEmpty";
 import { deleteNote, NOTES_PATH, saveNote } from "./notesApi";
 import { exportNotes } from "./notesExport";
 
@@ -112,7 +111,8 @@ export function Notes() {
       {error ? <ErrorState message={error} retry={reload} /> : null}
       {!notes && !error ? <Loading /> : null}
       {notes?.length === 0 ? (
-        <NotesEmpty
+        <EmptyState
+          level={2}
           icon={<NotebookPen size={32} aria-hidden="true" />}
           title={translate("فكرتك الأولى تستحق أن تبقى", "Your first idea is worth keeping")}
           description={translate(

@@ -107,6 +107,7 @@ function LectureList({ shown, error, retry }: LectureListProps) {
   if (shown.length === 0) {
     return (
       <EmptyState
+        level={2}
         icon={<Video size={32} aria-hidden="true" />}
         title={translate("لا توجد محاضرات هنا بعد", "No lectures here yet")}
         description={translate(
