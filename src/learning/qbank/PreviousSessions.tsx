@@ -3,6 +3,7 @@ import { Link } from "react-router";
 import { shortDate, translate, translatePair, type TextPair } from "../../core/i18n";
 import { Badge, EmptyState, ErrorState, Loading, Panel, type BadgeColor } from "../../core/ui";
 import { learningLinks } from "../links";
+import { ArabicLine } from "./ArabicLine";
 import { sessionStatus, type QuizSummary, type SessionStatus } from "./questionBank";
 
 const STATUS: Record<SessionStatus, { color: BadgeColor; text: TextPair }> = {
@@ -27,7 +28,7 @@ export function PreviousSessions({ sessions, error, retry }: PreviousSessionsPro
     <Panel
       className="qbank-sessions"
       title={translate("جلساتي السابقة", "My previous sessions")}
-      subtitle="يمكنك العودة إلى الجلسة وإكمال ما بدأته"
+      subtitle={<ArabicLine text="يمكنك العودة إلى الجلسة وإكمال ما بدأته" />}
     >
       <SessionsBody sessions={sessions} error={error} retry={retry} now={now} />
     </Panel>

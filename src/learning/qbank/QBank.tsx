@@ -3,6 +3,7 @@ import { useSearchParams } from "react-router";
 import { useApiData } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
 import { Badge, ErrorState, PageTitle, Panel } from "../../core/ui";
+import { ArabicLine } from "./ArabicLine";
 import { NewSessionForm } from "./NewSessionForm";
 import { PreviousSessions } from "./PreviousSessions";
 import { QBankIntro } from "./QBankIntro";
@@ -36,7 +37,10 @@ export function QBank() {
         }
       />
       <div className="qbank-layout">
-        <Panel title={translate("جلسة جديدة", "New session")} subtitle="اختر ما تحتاجه اليوم">
+        <Panel
+          title={translate("جلسة جديدة", "New session")}
+          subtitle={<ArabicLine text="اختر ما تحتاجه اليوم" />}
+        >
           <NewSessionForm
             topics={topics.data ?? []}
             stats={stats.data}
