@@ -58,28 +58,33 @@ describe("the number of available questions", () => {
   const noMistakesByTopic = () =>
     HttpResponse.json({ total: STATS.total, byTopic: STATS.byTopic, mistakes: STATS.mistakes });
   const failed = () => HttpResponse.json(UNAVAILABLE, { status: 503 });
+  const notAnObject = () => HttpResponse.json([12]);
 
+  // Each case: the address's query, the numbers' reply, the available number, the count sent
+  // (null: the start is disabled) and the error shown under the form, if any.
   it.each([
-    ["all topics, all questions", "", ok, 12, 5],
-    ["a topic with 3 questions and the count left at 5", "?topic=t-hf", ok, 3, 3],
-    ["a topic the stats leave out", "?topic=t-sounds", ok, 0, null],
-    ["a topic the stats list with 0", "?topic=t-empty", ok, 0, null],
-    ["a topic id that only the prototype chain knows", "?topic=constructor", ok, 0, null],
-    ["all my mistakes", "?review=mistakes", ok, 4, 4],
-    ["my mistakes on a topic", "?review=mistakes&topic=t-hf", ok, 2, 2],
+    ["all topics, all questions", "", ok, 12, 5, null],
+    ["a topic with 3 questions and the count left at 5", "?topic=t-hf", ok, 3, 3, null],
+    ["a topic the stats leave out", "?topic=t-sounds", ok, 0, null, null],
+    ["a topic the stats list with 0", "?topic=t-empty", ok, 0, null, null],
+    ["a topic id that only the prototype chain knows", "?topic=constructor", ok, 0, null, null],
+    ["all my mistakes", "?review=mistakes", ok, 4, 4, null],
+    ["my mistakes on a topic", "?review=mistakes&topic=t-hf", ok, 2, 2, null],
     [
-      "my mistakes on a topic, with no per-topic mistakes",
+      "my mistakes on a topic, without per-topic mistakes",
       "?review=mistakes&topic=t-hf",
       noMistakesByTopic,
       0,
       null,
+      null,
     ],
-    ["all questions while the numbers failed", "", failed, 0, null],
-  ])("%s", async (_case, query, stats, available, sent) => {
+    ["all questions while the numbers failed", "", failed, 0, null, UNAVAILABLE.error],
+    ["all questions when the numbers are no object", "", notAnObject, 0, null, "تعذر قراءة استجابة الخادم."],
+  ])("%s", async (_case, query, stats, available, sent, error) => {
     const posted = serve({ stats });
     const page = await openAt(`/qbank${query}`);
     await topicsLoaded();
-    if (stats === failed) expect(await screen.findByRole("alert")).toHaveTextContent(UNAVAILABLE.error);
+    if (error) expect(await screen.findByRole("alert")).toHaveTextContent(error);
     else expect(await screen.findByText("12 أسئلة تجريبية أصلية")).toBeInTheDocument();
     await waitFor(() =>
       expect(countInput()).toHaveAccessibleDescription(`${available} أسئلة متاحة لهذا الاختيار`),
@@ -135,6 +140,17 @@ describe("the number of available questions", () => {
     // The line speaks of mistakes only: with every question as the source it goes.
     await userEvent.selectOptions(screen.getByRole("combobox", { name: "مصدر الأسئلة" }), "all");
     expect(screen.queryByText("لا توجد أخطاء متاحة للمراجعة ضمن هذا الاختيار.")).toBeNull();
+  });
+  it("starts afresh from a link followed while the page is open", async () => {
+    serve();
+    const page = await openAt("/qbank");
+    await topicsLoaded();
+    await userEvent.click(screen.getByRole("radio", { name: /وضع الامتحان/ }));
+    await page.router.navigate("/qbank?topic=t-hf&review=mistakes");
+    expect(screen.getByRole("combobox", { name: "الموضوع" })).toHaveValue("t-hf");
+    expect(screen.getByRole("combobox", { name: "مصدر الأسئلة" })).toHaveValue("mistakes");
+    expect(screen.getByRole("radio", { name: /وضع التعلّم/ })).toBeChecked();
+    expect(countInput()).toHaveValue(2);
   });
 });
 

@@ -16,6 +16,8 @@ import { readQuestionStats, readQuizSummaries, readTopicChoices } from "./questi
 export function QBank() {
   useLanguage();
   const [searchParams] = useSearchParams();
+  const topic = searchParams.get("topic") ?? "";
+  const source = searchParams.get("review") === "mistakes" ? "mistakes" : "all";
   // A failed topic list leaves "All topics" alone, which still starts a session.
   const topics = useApiData("/topics", 0, readTopicChoices);
   const stats = useApiData("/questions/meta", 0, readQuestionStats);
@@ -42,10 +44,12 @@ export function QBank() {
           subtitle={<ArabicLine text="اختر ما تحتاجه اليوم" />}
         >
           <NewSessionForm
+            // A link followed while the page is open (from search, say) starts the form afresh.
+            key={`${topic}\n${source}`}
             topics={topics.data ?? []}
             stats={stats.data}
-            initialTopic={searchParams.get("topic") ?? ""}
-            initialSource={searchParams.get("review") === "mistakes" ? "mistakes" : "all"}
+            initialTopic={topic}
+            initialSource={source}
           />
           {stats.error ? <ErrorState message={stats.error} retry={stats.reload} /> : null}
         </Panel>
