@@ -3,7 +3,7 @@ import type { QuestionStats, QuizSummary, SessionInfo } from "../../../src/core/
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
 import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
-import { topics } from "../content/content.ts";
+import { questions, topics } from "../content/content.ts";
 import { quizArea } from "./quiz.ts";
 import { quizOf, quizView, quizzes, type StoredQuiz } from "./store.ts";
 
@@ -74,6 +74,17 @@ describe("GET /api/topics and /api/questions/meta", () => {
       total: 4,
       byTopic: { [HEART_FAILURE]: 4 },
     });
+  });
+  it("counts a topic whose id is __proto__ like any other", async () => {
+    const [first] = topics();
+    const [question] = questions().filter((entry) => entry.status === "published");
+    if (!first || !question) throw new Error("the seed has no published question");
+    topics().push({ ...first, id: "__proto__" });
+    questions().push({ ...question, id: "q-proto", topicId: "__proto__" });
+    const stats = await get<QuestionStats>(await signIn(app), "/api/questions/meta");
+    expect(Object.hasOwn(stats.byTopic, "__proto__")).toBe(true);
+    expect(stats.byTopic["__proto__"]).toBe(1);
+    expect(stats.total).toBe(7);
   });
 });
 

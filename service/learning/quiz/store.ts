@@ -120,10 +120,12 @@ export function mistakesOf(userId: string): Set<string> {
   return new Set([...latest].filter(([id, { wrong }]) => wrong && available.has(id)).map(([id]) => id));
 }
 
+// Counted in a Map: a topic id may be any id, "__proto__" included, which a plain object's
+// assignment would take as its prototype instead of a key.
 function countByTopic(list: readonly StoredQuestion[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const question of list) counts[question.topicId] = (counts[question.topicId] ?? 0) + 1;
-  return counts;
+  const counts = new Map<string, number>();
+  for (const question of list) counts.set(question.topicId, (counts.get(question.topicId) ?? 0) + 1);
+  return Object.fromEntries(counts);
 }
 
 /** What GET "/questions/meta" answers `userId`. */
