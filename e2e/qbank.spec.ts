@@ -58,6 +58,11 @@ for (const language of ["ar", "en"] as const) {
     await expect(row.getByRole("cell").nth(2)).toHaveText("4");
     await expect(row.getByRole("link", { name: text.open })).toHaveAttribute("href", address);
     await expectAccessible(page);
+    // Loaded at the phone's size, so the screenshot never catches the sidebar sliding into its drawer.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.reload();
+    await expect(page.getByRole("row").filter({ hasText: text.session })).toHaveCount(1);
+    await screenshot(page, `qbank-phone-${language}`);
   });
 }
 
