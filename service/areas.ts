@@ -19,6 +19,7 @@ import { mediaArea } from "./documents/media/media.ts";
 import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
+import { quizArea } from "./learning/quiz/quiz.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -45,6 +46,7 @@ export const AREAS: readonly Area[] = [
   // learning
   contentArea,
   lecturesArea,
+  quizArea,
   // classrooms
   classroomsArea,
   examsArea,

@@ -194,3 +194,47 @@ export interface Note {
   /** ISO time text of the last change. */
   updatedAt: string;
 }
+
+/** How a quiz session runs: answers graded at once with explanations, or timed and graded at the end. */
+export type QuizMode = "tutor" | "exam";
+
+/** The reply of GET "/questions/meta": what the question bank holds for the signed-in user. */
+export interface QuestionStats {
+  /** Questions available to the user. */
+  total: number;
+  /** Questions per topic id; a topic without questions may be absent. */
+  byTopic: Record<string, number>;
+  /** Questions the user answered wrongly and should review. */
+  mistakes: number;
+  /** Those mistakes per topic id; may be absent. */
+  mistakesByTopic?: Record<string, number>;
+}
+
+/** A quiz session as GET "/quizzes" lists it. */
+export interface QuizSummary {
+  id: string;
+  mode: QuizMode;
+  /** ISO time texts. */
+  startedAt: string;
+  /** The end of the exam time, or the target end of a tutor session. */
+  expiresAt: string;
+  /** Null until the session is finished. */
+  finishedAt: string | null;
+  /** Percent once finished, else null. */
+  score: number | null;
+  /** The number of questions. */
+  count: number;
+}
+
+/** The body of POST "/quizzes", which answers the new session's `{id}`. */
+export interface NewQuiz {
+  /** A topic id, or empty for all topics. */
+  topicId: string;
+  mode: QuizMode;
+  /** The most questions the session takes. */
+  count: number;
+  /** 1 to 240. */
+  minutes: number;
+  /** Absent counts as "all". */
+  review?: "all" | "mistakes";
+}

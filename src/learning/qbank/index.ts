@@ -1,0 +1,2 @@
+// The question bank screen module.
+export { QBank } from "./QBank";
