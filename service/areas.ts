@@ -18,6 +18,7 @@ import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
+import { lectureMediaArea } from "./learning/media/media.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -43,6 +44,7 @@ export const AREAS: readonly Area[] = [
   // learning
   contentArea,
   lecturesArea,
+  lectureMediaArea,
   // classrooms
   classroomsArea,
   examsArea,
