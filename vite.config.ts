@@ -239,7 +239,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               { name: "pdf-engine", test: /node_modules[\\/]pdfjs-dist[\\/]/ },
               // The library's module alone: its worker's address is a string the player keeps.
-              { name: "hls", test: /node_modules[\\/]hls\.js[\\/]dist[\\/]hls\.mjs$/ },
+              { name: "hls", test: /node_modules[\\/]hls\.js[\\/]dist[\\/]hls(?:\.light)?\.mjs$/ },
             ],
           },
         },

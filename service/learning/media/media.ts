@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { lectureMediaDir } from "../../../scripts/lectureMedia.mjs";
@@ -158,7 +158,9 @@ const PAGE_TYPES: Record<string, string> = {
  * the files that build holds are answered, looked up by name, so no address reaches another file.
  */
 function registerPlayerTestPage(app: FastifyInstance): void {
-  const build = fileURLToPath(new URL(`../../../${PLAYER_TEST_CLIENT_DIR}/`, import.meta.url));
+  // The player benchmark builds its own copy, for its own service origin.
+  const root = fileURLToPath(new URL("../../../", import.meta.url));
+  const build = resolve(root, process.env.VIREL_PLAYER_TEST_DIR ?? PLAYER_TEST_CLIENT_DIR);
   const page = join(build, "e2e/player-page/index.html");
   app.get(`${PLAYER_TEST_PAGE_BASE}*`, (request, reply) => {
     const name = pathOf(request.url).slice(PLAYER_TEST_PAGE_BASE.length);
