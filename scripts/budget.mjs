@@ -65,7 +65,7 @@ const firstCssFiles = new Set([...firstScreen].flatMap((key) => manifest[key].cs
 // lazily (the HLS library), are not pages.
 let largest = { size: 0, name: "none" };
 for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry || firstJsFiles.has(chunk.file) || key.startsWith("node_modules/")) continue;
+  if (!chunk.isDynamicEntry || firstJsFiles.has(chunk.file) || /(^|\/)node_modules\//.test(key)) continue;
   const size = gzipped(chunk.file);
   if (size > largest.size) largest = { size, name: key };
 }

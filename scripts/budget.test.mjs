@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from "vitest";
 
 const BUDGET = fileURLToPath(new URL("./budget.mjs", import.meta.url));
 const COMMON = "src/core/i18n/dictionaries/common.ts";
-const HLS = "node_modules/hls.js/dist/hls.mjs";
+// As a worktree whose node_modules links to another checkout's names it.
+const HLS = "../main/node_modules/hls.js/dist/hls.light.mjs";
 
 let folder;
 
