@@ -187,7 +187,7 @@ describe("the library path", () => {
     const player = players[0]!;
     player.levels = [{ height: 360 }, { height: 720 }];
     player.emit("manifest");
-    video.setPlayback({ paused: false, currentTime: 42.5 });
+    video.setPlayback({ paused: false, currentTime: 42.5, readyState: 4 });
 
     player.emit("error", { fatal: false });
     expect(started.view().fallback).toBe(false);
@@ -221,7 +221,20 @@ describe("the library path", () => {
     const started = start(video, { loadLibrary });
     await settle();
     expect(started.view().fallback).toBe(true);
-    expect(started.onSwitch).toHaveBeenCalledWith(0);
+    expect(video.getAttribute("src")).toBe(ORIGINAL);
+  });
+
+  it.each([
+    ["before the element has its metadata, keeps the page's resume point", 0, []],
+    ["with metadata, hands over the position", 1, [[7.5]]],
+  ])("a fallback %s", async (_case, readyState, calls) => {
+    const { library, players } = fakeHlsLibrary();
+    const video = fakeVideo();
+    const started = start(video, { loadLibrary: () => Promise.resolve(library) });
+    await settle();
+    video.setPlayback({ readyState, currentTime: 7.5 });
+    players[0]!.emit("error", { fatal: true });
+    expect(started.onSwitch.mock.calls).toEqual(calls);
     expect(video.getAttribute("src")).toBe(ORIGINAL);
   });
 
@@ -279,7 +292,7 @@ describe("the built-in path", () => {
     const video = fakeVideo({ canPlay: "maybe" });
     const url = `${MASTER}?media_token=t0k`;
     const started = start(video, { url, offered: [360, 720] });
-    video.setPlayback({ paused: false, currentTime: 12 });
+    video.setPlayback({ paused: false, currentTime: 12, readyState: 4 });
 
     started.session.selectQuality(720);
     expect(started.onSwitch).toHaveBeenLastCalledWith(12);
@@ -307,6 +320,7 @@ describe("the built-in path", () => {
   it("moves to the uploaded file once on element errors, and stops listening at teardown", () => {
     const video = fakeVideo({ canPlay: "maybe" });
     const started = start(video, { offered: [360, 720] });
+    video.setPlayback({ readyState: 1 });
     video.dispatchEvent(new Event("error"));
     video.dispatchEvent(new Event("error"));
     expect(started.onSwitch).toHaveBeenCalledTimes(1);

@@ -2,6 +2,8 @@ import type { HlsLibrary } from "./hlsLibrary";
 import { playMedia } from "./mediaCommands";
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";
+// HTMLMediaElement.HAVE_METADATA: from here on the element knows its position.
+const HAVE_METADATA = 1;
 const H264_BASELINE_MP4 = 'video/mp4; codecs="avc1.42e01e"';
 
 /**
@@ -85,7 +87,10 @@ export interface SessionOptions {
   originalUrl: string | undefined;
   /** The heights the service lists; used by the built-in path only. */
   offered: readonly unknown[];
-  /** Called with the current position just before the element's source is replaced. */
+  /**
+   * Called with the current position just before the element's source is replaced, once the
+   * element has its metadata (before that there is no position to keep).
+   */
   onSwitch: (position: number) => void;
   /** Every change of what the player shows. */
   onChange: (view: PlaybackView) => void;
@@ -118,7 +123,12 @@ export function startAdaptiveSession(options: SessionOptions): AdaptiveSession {
     view = { ...view, ...change };
     onChange(view);
   };
-  const position = () => (Number.isFinite(element.currentTime) ? element.currentTime : 0);
+  // Before its metadata the element has not started, so it has no position to carry over; a call
+  // with 0 would make the page forget the resume point it has not applied yet.
+  const reportSwitch = () => {
+    if (element.readyState < HAVE_METADATA) return;
+    onSwitch(Number.isFinite(element.currentTime) ? element.currentTime : 0);
+  };
   const isPlaying = () => !element.paused && !element.ended;
   const resume = (wasPlaying: boolean) => {
     if (!wasPlaying) return;
@@ -135,7 +145,7 @@ export function startAdaptiveSession(options: SessionOptions): AdaptiveSession {
     if (fellBack || ended || !originalUrl) return;
     fellBack = true;
     const wasPlaying = isPlaying();
-    onSwitch(position());
+    reportSwitch();
     dropPlayer();
     builtIn = false;
     show({ fallback: true, qualities: [] });
@@ -179,7 +189,7 @@ export function startAdaptiveSession(options: SessionOptions): AdaptiveSession {
         player.nextLevel = height === -1 ? -1 : player.levels.findIndex((level) => level.height === height);
       } else if (builtIn) {
         const wasPlaying = isPlaying();
-        onSwitch(position());
+        reportSwitch();
         element.src = height === -1 ? url : renditionUrl(url, height);
         element.load();
         resume(wasPlaying);

@@ -7,7 +7,12 @@ export interface FakeVideo extends HTMLVideoElement {
   /** The element's own methods, as spies. */
   spies: { load: Mock; play: Mock<() => Promise<void>>; pause: Mock };
   /** Moves playback as the browser would, with the event it fires. */
-  setPlayback(change: { paused?: boolean; currentTime?: number; duration?: number }): void;
+  setPlayback(change: {
+    paused?: boolean;
+    currentTime?: number;
+    duration?: number;
+    readyState?: number;
+  }): void;
 }
 
 /** A video element reporting `canPlay` for HLS, paused at 0 until the test says otherwise. */
@@ -16,6 +21,7 @@ export function fakeVideo({ canPlay = "" }: { canPlay?: string } = {}): FakeVide
   let paused = true;
   let currentTime = 0;
   let duration = Number.NaN;
+  let readyState = 0;
   Object.defineProperties(video, {
     paused: { get: () => paused },
     ended: { get: () => false },
@@ -26,6 +32,7 @@ export function fakeVideo({ canPlay = "" }: { canPlay?: string } = {}): FakeVide
       },
     },
     duration: { get: () => duration },
+    readyState: { get: () => readyState },
   });
   video.canPlayType = vi.fn(() => canPlay as CanPlayTypeResult);
   video.spies = {
@@ -45,6 +52,7 @@ export function fakeVideo({ canPlay = "" }: { canPlay?: string } = {}): FakeVide
     if (change.currentTime !== undefined) currentTime = change.currentTime;
     if (change.duration !== undefined) duration = change.duration;
     if (change.paused !== undefined) paused = change.paused;
+    if (change.readyState !== undefined) readyState = change.readyState;
   };
   return video;
 }

@@ -82,6 +82,7 @@ describe("useAdaptivePlayback", () => {
     const video = fakeVideo({ canPlay: "maybe" });
     const first = vi.fn();
     const { result, rerender } = renderPlayback(video, { onSwitch: first });
+    video.setPlayback({ readyState: 1 });
     act(() => result.current.selectQuality(720));
     expect(result.current.quality).toBe(720);
 
@@ -93,9 +94,10 @@ describe("useAdaptivePlayback", () => {
     expect(result.current).toMatchObject({ qualities: [360, 720, 1080], quality: -1, fallback: false });
     expect(video.getAttribute("src")).toBe(MASTER);
 
+    video.setPlayback({ readyState: 1, currentTime: 3 });
     act(() => void video.dispatchEvent(new Event("error")));
     expect(result.current).toMatchObject({ qualities: [], fallback: true });
-    expect(latest).toHaveBeenCalledWith(0);
+    expect(latest).toHaveBeenCalledWith(3);
     expect(first).toHaveBeenCalledTimes(1);
   });
 

@@ -17,7 +17,11 @@ export interface AdaptivePlaybackOptions {
   originalUrl?: string;
   /** The picture heights the lecture's adaptive version lists. */
   qualities: readonly number[];
-  /** Called with the current position (seconds) just before the element's source is replaced. */
+  /**
+   * Called with the current position (seconds) just before the element's source is replaced;
+   * not before the element has its metadata, when it has no position and the page's own resume
+   * point must stand.
+   */
   onSwitch: (position: number) => void;
 }
 
