@@ -19,6 +19,7 @@ import { mediaArea } from "./documents/media/media.ts";
 import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
+import { lectureMediaArea } from "./learning/media/media.ts";
 import { quizArea } from "./learning/quiz/quiz.ts";
 
 /**
@@ -47,6 +48,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   lecturesArea,
   quizArea,
+  lectureMediaArea,
   // classrooms
   classroomsArea,
   examsArea,
