@@ -17,6 +17,7 @@ import { downloadsArea } from "./documents/downloads/downloads.ts";
 import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 import { contentArea } from "./learning/content/content.ts";
+import { lectureRecordsArea } from "./learning/lectures/lectureRecord.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
 
 /**
@@ -43,6 +44,7 @@ export const AREAS: readonly Area[] = [
   // learning
   contentArea,
   lecturesArea,
+  lectureRecordsArea,
   // classrooms
   classroomsArea,
   examsArea,
