@@ -3,11 +3,15 @@ import { screenModule, type AreaDescription } from "../core/routing";
 import { learningLinks as links } from "./links";
 
 const lectures = screenModule("lectures", () => import("./lectures"));
+const lecture = screenModule("lecture", () => import("./lecture"));
 
 /** Lectures, the library, the dashboard and plans, and the question bank. */
 export const learningArea: AreaDescription = {
   name: "learning",
-  routes: [{ path: links.lectures(), element: lectures.screen("Lectures") }],
+  routes: [
+    { path: links.lectures(), element: lectures.screen("Lectures") },
+    { path: "/lectures/:id", element: lecture.screen("LecturePage") },
+  ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },
     { to: links.lectures(), label: "المحاضرات", icon: MonitorPlay, group: "main", order: 50 },
