@@ -14,6 +14,7 @@ export default tseslint.config(
       "playwright-report",
       "public",
       "e2e/screenshots",
+      ".cache",
     ],
   },
   js.configs.recommended,

@@ -7,3 +7,4 @@ export const NATIVE_TEST_ORIGIN: string;
 export const WORKER_PORT_BASE: number;
 export const CLIENT_DIR: string;
 export const NATIVE_CLIENT_DIR: string;
+export const LECTURE_MEDIA_DIR: string;

@@ -30,3 +30,6 @@ export const CLIENT_DIR = "dist";
 
 /** The build with the fake phone bridge, made by the browser-test script. */
 export const NATIVE_CLIENT_DIR = "dist-native";
+
+/** Where the test lecture's media are made (by Debian's ffmpeg, on first use) and kept. */
+export const LECTURE_MEDIA_DIR = ".cache/lecture-media";

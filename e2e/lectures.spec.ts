@@ -12,7 +12,7 @@ const SIZES = {
 test("a student filters the seeded lectures by subject and by text", async ({ signedInPage: page }) => {
   await page.goto("/lectures");
   await expect(page.getByRole("heading", { name: "المحاضرات", level: 1 })).toBeVisible();
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(8);
   await expect(page.getByRole("link", { name: /مدخل إلى علم الأدوية/ })).toContainText("قسم غير متاح");
   await expect(page.getByText("مؤرشفة")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "إضافة محاضرة" })).toHaveCount(0);
@@ -26,7 +26,7 @@ test("a student filters the seeded lectures by subject and by text", async ({ si
   await expect(cards(page)).toContainText("1.00 GB");
 
   await page.getByRole("button", { name: "عرض كل المحاضرات" }).click();
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(8);
   await expect(page.getByRole("searchbox")).toHaveValue("");
 });
 
@@ -53,7 +53,7 @@ test("a failed poll shows its error and the next good poll, 15 s later, clears i
 }) => {
   await page.clock.install();
   await page.goto("/lectures");
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(8);
 
   await standIn.injectFault({ path: LIST, method: "GET", status: 500 });
   await page.clock.runFor(15_000);
@@ -64,7 +64,7 @@ test("a failed poll shows its error and the next good poll, 15 s later, clears i
 
   await standIn.clearFaults();
   await page.clock.runFor(15_000);
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(8);
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
@@ -80,14 +80,14 @@ test.describe("staff", () => {
       await expect(page.getByRole("button", { name: add })).toBeVisible();
       // The doctor signs in by e-mail, which may publish: no notice.
       await expect(page.locator(".lectures-notice")).toHaveCount(0);
-      await expect(cards(page)).toHaveCount(7);
+      await expect(cards(page)).toHaveCount(9);
       await expect(page.getByText(language === "ar" ? "مؤرشفة" : "Archived")).toBeVisible();
       await expectAccessible(page);
       for (const [name, size] of Object.entries(SIZES)) {
         // Loaded at each size, so the screenshot never catches the sidebar sliding into its drawer.
         await page.setViewportSize(size);
         await page.reload();
-        await expect(cards(page)).toHaveCount(7);
+        await expect(cards(page)).toHaveCount(9);
         await screenshot(page, `lectures-${name}-${language}`);
       }
     });

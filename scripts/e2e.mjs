@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, NATIVE_CLIENT_DIR } from "../settings.mjs";
 import { chromiumPath } from "./chromium.mjs";
+import { makeLectureMedia } from "./lectureMedia.mjs";
 import { qpdfPath } from "./pdfFixtures.mjs";
 
 const clientDir = process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR;
@@ -24,6 +25,10 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
+// The player tests play a lecture made with ffmpeg (installed here when missing, as root); without
+// it they skip and say why, as nothing else depends on it.
+const media = await makeLectureMedia();
+if (media.reason) console.warn(media.reason);
 
 console.log(`Building the client with the fake phone bridge into ${nativeClientDir}/`);
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {

@@ -1,6 +1,7 @@
 // npm start: builds the client and serves it with the stand-in service and its demo data.
 import { spawnSync, spawn } from "node:child_process";
 import { SERVICE_PORT } from "../settings.mjs";
+import { makeLectureMedia } from "./lectureMedia.mjs";
 
 const port = process.env.PORT ?? String(SERVICE_PORT);
 const origin = `http://localhost:${port}`;
@@ -9,6 +10,9 @@ const build = spawnSync("npx", ["vite", "build"], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: process.env.VITE_SERVICE_ORIGIN ?? origin },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The lectures play a short test clip, made once by ffmpeg and kept; without ffmpeg they have no media.
+const media = await makeLectureMedia({ install: false });
+if (media.reason) console.warn(media.reason);
 const service = spawn("npx", ["tsx", "service/main.ts"], {
   stdio: "inherit",
   env: { ...process.env, PORT: port, VIREL_ORIGIN: process.env.VIREL_ORIGIN ?? origin },

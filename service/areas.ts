@@ -19,6 +19,7 @@ import { mediaArea } from "./documents/media/media.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lectureRecordsArea } from "./learning/lectures/lectureRecord.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
+import { lectureMediaArea } from "./learning/media/media.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -45,6 +46,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   lecturesArea,
   lectureRecordsArea,
+  lectureMediaArea,
   // classrooms
   classroomsArea,
   examsArea,

@@ -113,10 +113,10 @@ export function attachment(name: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
-type ByteRange = { start: number; end: number } | "whole" | "unsatisfiable";
+export type ByteRange = { start: number; end: number } | "whole" | "unsatisfiable";
 
 /** One "bytes=a-b" range of a file of `size` bytes; anything else is served whole. */
-function rangeOf(header: string | undefined, size: number): ByteRange {
+export function rangeOf(header: string | undefined, size: number): ByteRange {
   const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === "" && match[2] === "")) return "whole";
   const [first, last] = [match[1] ?? "", match[2] ?? ""];

@@ -1,0 +1,156 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { lectureMediaDir } from "../../../scripts/lectureMedia.mjs";
+import { areaState, type Area } from "../../area.ts";
+import { accounts } from "../../core/accounts/accounts.ts";
+import { addMediaRule, mediaViewer, rangeOf } from "../../documents/media/media.ts";
+import { sendError } from "../../http/errors.ts";
+import { NOT_FOUND } from "../../http/messages.ts";
+import { pathOf } from "../../http/paths.ts";
+import { lectureList, lectures } from "../lectures/lectures.ts";
+
+// The files of one HLS set, by the names the client's media rules accept.
+const HLS_FILE = /^(?:master\.m3u8|v\d+\.m3u8|v\d+-\d{6}\.ts)$/;
+const LECTURE_KEY = /^\/api\/lectures\/([A-Za-z0-9_-]{1,100})$/;
+
+const TYPES: Record<string, string> = {
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".ts": "video/mp2t",
+  ".mp4": "video/mp4",
+  ".mp3": "audio/mpeg",
+};
+
+let source = lectureMediaDir();
+// The files in memory once read: a few megabytes, read once rather than on every segment.
+let cached: Map<string, Buffer> | null = null;
+
+/** Serves the media from another folder; for tests of the routes. */
+export function serveLectureMediaFrom(dir: string): void {
+  source = dir;
+  cached = null;
+}
+
+/**
+ * The media files by name, or null while they have not been made (ffmpeg missing): the media
+ * routes then answer 404, and a later request looks again.
+ */
+function mediaFiles(): Map<string, Buffer> | null {
+  if (cached) return cached;
+  if (!existsSync(join(source, "master.m3u8"))) return null;
+  const files = new Map<string, Buffer>();
+  for (const name of readdirSync(source)) files.set(name, readFileSync(join(source, name)));
+  cached = files;
+  return files;
+}
+
+const state = areaState("lecture media", () => ({
+  /** The media paths served since the last reset, in order; read by browser tests. */
+  served: [] as string[],
+}));
+
+/** Whether the user may watch the lecture: the lectures the list gives them. */
+function mayWatch(lectureId: string, userId: string): boolean {
+  const account = accounts().get(userId);
+  return account !== undefined && lectureList(account.user).some((lecture) => lecture.id === lectureId);
+}
+
+function lectureRule(key: string, userId: string): boolean | null {
+  const id = LECTURE_KEY.exec(key)?.[1];
+  return id === undefined ? null : mayWatch(id, userId);
+}
+
+/**
+ * The Android app's media token, written into every address of a playlist: the web view's
+ * player fetches renditions and segments by those addresses and cannot add a header or query of
+ * its own, so each one carries the token it was opened with.
+ */
+export function withMediaToken(playlist: string, token: string): string {
+  const query = `?media_token=${encodeURIComponent(token)}`;
+  return playlist
+    .split("\n")
+    .map((line) => (line.trim() === "" || line.startsWith("#") ? line : `${line.trim()}${query}`))
+    .join("\n");
+}
+
+function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string) {
+  void reply
+    .header("Content-Type", type)
+    .header("Accept-Ranges", "bytes")
+    .header("Cache-Control", "private, no-store")
+    .header("X-Content-Type-Options", "nosniff");
+  const range = rangeOf(request.headers.range, bytes.length);
+  if (range === "unsatisfiable") {
+    return reply.code(416).header("Content-Range", `bytes */${bytes.length}`).send();
+  }
+  if (range === "whole") return reply.header("Content-Length", bytes.length).send(bytes);
+  return reply
+    .code(206)
+    .header("Content-Range", `bytes ${range.start}-${range.end}/${bytes.length}`)
+    .header("Content-Length", range.end - range.start + 1)
+    .send(bytes.subarray(range.start, range.end + 1));
+}
+
+/**
+ * The user's lecture of the request and the media files, or null after answering: 401 or 403 from
+ * the session or media token, 404 for a lecture they may not watch or media not made.
+ */
+function servedLecture(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+  const path = pathOf(request.url);
+  const userId = mediaViewer(request, reply, path);
+  if (userId === null) return null;
+  const lecture = lectures().find((one) => one.id === request.params.id);
+  const files = mediaFiles();
+  // A lecture the user may not watch answers like a missing one, so ids cannot be probed.
+  if (!lecture || !files || !mayWatch(lecture.id, userId)) {
+    void sendError(reply, 404, NOT_FOUND, "not_found");
+    return null;
+  }
+  state.get().served.push(path);
+  return { lecture, files };
+}
+
+function registerLectureMediaRoutes(app: FastifyInstance): void {
+  addMediaRule(lectureRule);
+
+  app.get<{ Params: { id: string } }>("/api/lectures/:id/stream", (request, reply) => {
+    const served = servedLecture(request, reply);
+    if (!served) return reply;
+    const name = served.lecture.type === "audio" ? "lecture.mp3" : "stream.mp4";
+    const bytes = served.files.get(name);
+    if (!bytes) return sendError(reply, 404, NOT_FOUND, "not_found");
+    return sendBytes(request, reply, bytes, TYPES[name.slice(name.lastIndexOf("."))] ?? "");
+  });
+
+  app.get<{ Params: { id: string; file: string } }>("/api/lectures/:id/hls/:file", (request, reply) => {
+    const served = servedLecture(request, reply);
+    if (!served) return reply;
+    const { file } = request.params;
+    const bytes = HLS_FILE.test(file) && served.lecture.type === "video" ? served.files.get(file) : undefined;
+    if (!bytes) return sendError(reply, 404, NOT_FOUND, "not_found");
+    if (file.endsWith(".ts")) return sendBytes(request, reply, bytes, TYPES[".ts"] ?? "");
+    const token = (request.query as Record<string, unknown>).media_token;
+    const playlist = bytes.toString("utf8");
+    return reply
+      .header("Content-Type", TYPES[".m3u8"])
+      .header("Cache-Control", "private, no-store")
+      .send(typeof token === "string" ? withMediaToken(playlist, token) : playlist);
+  });
+
+  if (app.virel.testMode) {
+    // Which renditions and segments a player fetched, for the browser tests.
+    app.get("/__test/lectures/media-requests", () => ({ requests: state.get().served }));
+  }
+}
+
+/**
+ * The lectures' media: GET "/api/lectures/<id>/stream" (the uploaded file, in byte ranges) and
+ * "/api/lectures/<id>/hls/<file>" (the adaptive version's playlists and segments), open to those
+ * who may watch the lecture, by session or by media token. The files are the test lecture that
+ * Debian's ffmpeg makes; every lecture plays them.
+ */
+export const lectureMediaArea: Area = {
+  name: "lecture media",
+  register: registerLectureMediaRoutes,
+  reset: state.reset,
+};
