@@ -31,8 +31,12 @@ describe("GET /api/lectures/<id>", () => {
       id: "lec-ecg-basics",
       authorId: "u-doctor",
       version: 1,
-      chapters: [],
-      progress: { position: 754.5, duration: 2712 },
+      chapters: [
+        { title: "المعدل والنظم", at: 0 },
+        { title: "Axis and intervals", at: 12 },
+        { title: "حالات للتدريب", at: 1500 },
+      ],
+      progress: { position: 8.5, duration: 20 },
     });
     const doctor = await signIn(app, "doctor@virel.test");
     expect((await get(doctor, "/api/lectures/lec-ecg-basics")).json()).not.toHaveProperty("progress");
@@ -66,7 +70,7 @@ describe("the adaptive version", () => {
         {
           status: "ready",
           url: "/api/lectures/lec-ecg-basics/hls/master.m3u8",
-          qualities: [180, 360],
+          qualities: [360, 720],
           progress: 100,
         },
       ],
@@ -115,11 +119,11 @@ describe("POST /api/lectures/<id>/progress", () => {
   it("keeps the last reported point per user", async () => {
     const student = await signIn(app);
     expect(
-      (await post(student, "/api/lectures/lec-ecg-basics/progress", { position: 12.25, duration: 2712 }))
+      (await post(student, "/api/lectures/lec-ecg-basics/progress", { position: 12.25, duration: 20 }))
         .statusCode,
     ).toBe(200);
     expect((await get(student, "/api/lectures/lec-ecg-basics")).json()).toMatchObject({
-      progress: { position: 12.25, duration: 2712 },
+      progress: { position: 12.25, duration: 20 },
     });
   });
 

@@ -184,7 +184,7 @@ function registerRecordRoutes(app: FastifyInstance): void {
 
 /** Reads the adaptive state a browser test puts on a lecture. */
 function adaptiveOf(id: string, body: unknown): StoredAdaptive | null {
-  const { status, progress = 0, qualities = [180, 360] } = fieldsOf(body);
+  const { status, progress = 0, qualities = [360, 720] } = fieldsOf(body);
   if (status !== "queued" && status !== "processing" && status !== "ready" && status !== "failed")
     return null;
   if (typeof progress !== "number" || !Array.isArray(qualities)) return null;

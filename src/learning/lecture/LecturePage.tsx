@@ -244,7 +244,7 @@ function LectureView({ lecture, reload }: LectureViewProps) {
           ) : null}
           {lecture.topicId !== "" ? <AfterWatchingPanel topicId={lecture.topicId} /> : null}
         </div>
-        <aside className="lecture-side">
+        <div className="lecture-side">
           <Panel title={translate("تفاصيل المحاضرة", "Lecture details")}>
             <ul className="lecture-facts">
               <li>
@@ -280,7 +280,7 @@ function LectureView({ lecture, reload }: LectureViewProps) {
               onDelete={() => setDeleting(true)}
             />
           ) : null}
-        </aside>
+        </div>
       </div>
       {deleting ? (
         <DeleteLectureDialog
