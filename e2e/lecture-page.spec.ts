@@ -103,6 +103,21 @@ test.describe("a student", () => {
   });
 });
 
+test("plays the uploaded file and says so when the adaptive playlist is missing", async ({
+  signedInPage: page,
+  standIn,
+}) => {
+  await standIn.injectFault({ path: "/api/lectures/lec-media-test-video/hls/master.m3u8", status: 404 });
+  await page.goto("/lectures/lec-media-test-video");
+  await expect(
+    page.getByText("نعرض الملف الأصلي مؤقتاً لأن التشغيل المتكيف لم يتوفر.", { exact: true }),
+  ).toBeVisible();
+  await expect.poll(async () => (await videoState(page)).source).toMatch(/\/stream$/);
+  await expect(page.getByRole("combobox", { name: "جودة الفيديو" })).toHaveCount(0);
+  await page.getByRole("button", { name: "تشغيل الفيديو" }).click();
+  await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.5);
+});
+
 test.describe("a teacher", () => {
   // The seeded doctor itself, the author of the archived stroke lecture.
   test.use({ account: "doctor@virel.test", cloneAccount: false });

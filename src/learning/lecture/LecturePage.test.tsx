@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { Route, Routes } from "react-router";
@@ -164,6 +164,33 @@ describe("the lecture page", () => {
     fail = false;
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("heading", { level: 1 })).toHaveTextContent("Reading the ECG");
+  });
+});
+
+describe("fullscreen", () => {
+  it("covers the window where real fullscreen is missing, hides idle controls while playing, and goes back", async () => {
+    serveLecture();
+    const { container } = await openLecture(student, { language: "en" });
+    const stage = container.querySelector(".lecture-stage")!;
+    const video = container.querySelector("video")!;
+    // The actions row's button; the control bar has one of the same name.
+    const actions = container.querySelector<HTMLElement>(".lecture-actions")!;
+    await userEvent.click(within(actions).getByRole("button", { name: "Fullscreen" }));
+    expect(stage).toHaveClass("protected-viewport");
+    expect(document.body).toHaveClass("protected-viewport-active");
+    // Playing, with no activity for 3 s, the controls fade; any activity brings them back.
+    vi.useFakeTimers();
+    Object.defineProperty(video, "paused", { configurable: true, get: () => false });
+    act(() => void video.dispatchEvent(new Event("play")));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(stage).toHaveClass("player-chrome-hidden");
+    act(() => void stage.dispatchEvent(new Event("pointermove")));
+    expect(stage).not.toHaveClass("player-chrome-hidden");
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole("button", { name: "Back to lecture" }));
+    expect(stage).not.toHaveClass("protected-viewport");
+    expect(document.body).not.toHaveClass("protected-viewport-active");
+    expect(screen.queryByRole("button", { name: "Back to lecture" })).toBeNull();
   });
 });
 
