@@ -95,7 +95,7 @@ describe("the lecture page", () => {
       within(chapters)
         .getAllByRole("button")
         .map((button) => button.textContent),
-    ).toEqual(["0:00Rate", "30:00Axis"]);
+    ).toEqual(["0:00 Rate", "30:00 Axis"]);
     expect(screen.getByText("محاضرة فيديو")).toBeInTheDocument();
     expect(screen.getByText("القلب والأوعية")).toBeInTheDocument();
     expect(screen.getByText("5.0 MB")).toBeInTheDocument();

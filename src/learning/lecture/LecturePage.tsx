@@ -234,7 +234,7 @@ function LectureView({ lecture, reload }: LectureViewProps) {
                     <button type="button" onClick={() => handleChapter(chapter.at)}>
                       <span dir="ltr" className="lecture-chapter-time">
                         {formatTimecode(chapter.at)}
-                      </span>
+                      </span>{" "}
                       <span dir="auto">{chapter.title}</span>
                     </button>
                   </li>

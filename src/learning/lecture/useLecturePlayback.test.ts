@@ -96,6 +96,14 @@ describe("the resume point", () => {
     expect(video.currentTime).toBe(start);
   });
 
+  it("applies the point when the metadata came before the page listened", () => {
+    const video = stubVideo();
+    Object.assign(video.state, { readyState: 1, duration: 600, currentTime: 0 });
+    renderPlayback(video, { position: 120, duration: 600 });
+    act(() => void vi.advanceTimersByTime(0));
+    expect(video.currentTime).toBe(120);
+  });
+
   it("does not seek past a shorter file than the stored one", () => {
     const video = stubVideo();
     renderPlayback(video, { position: 120, duration: 600 });

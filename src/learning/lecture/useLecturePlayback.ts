@@ -173,7 +173,11 @@ export function useLecturePlayback(
     media.addEventListener("ended", onPause);
     window.addEventListener("native-pause", onNativePause);
     window.addEventListener("pagehide", reportLeaving);
+    // A file the browser already had may have brought its metadata before these listeners; the
+    // timer keeps the handler an event's, outside the effect itself.
+    const early = hasMetadata(media) ? setTimeout(onMetadata, 0) : undefined;
     return () => {
+      clearTimeout(early);
       media.removeEventListener("loadedmetadata", onMetadata);
       media.removeEventListener("resize", onResize);
       media.removeEventListener("error", onError);
