@@ -8,3 +8,5 @@ export const WORKER_PORT_BASE: number;
 export const CLIENT_DIR: string;
 export const NATIVE_CLIENT_DIR: string;
 export const LECTURE_MEDIA_DIR: string;
+export const PLAYER_TEST_CLIENT_DIR: string;
+export const PLAYER_TEST_PAGE_BASE: string;

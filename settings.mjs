@@ -33,3 +33,7 @@ export const NATIVE_CLIENT_DIR = "dist-native";
 
 /** Where the test lecture's media are made (by Debian's ffmpeg, on first use) and kept. */
 export const LECTURE_MEDIA_DIR = ".cache/lecture-media";
+
+/** The player's test page, built by the browser-test script, and where the test-mode stand-in serves it. */
+export const PLAYER_TEST_CLIENT_DIR = "dist-player-test";
+export const PLAYER_TEST_PAGE_BASE = "/__test/player/";

@@ -8,7 +8,14 @@ import { EARLY_ACCOUNT_KEY } from "./src/core/api/earlyAccount.ts";
 import { LANGUAGE_KEY } from "./src/core/i18n/storageKey.ts";
 import { HERO_IMAGE } from "./src/core/public/heroImage.ts";
 import { PDF_ASSET_FOLDER, PDF_ASSET_KINDS, PDF_ENGINE_VERSION } from "./src/documents/pdf/pdfAssets.ts";
-import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, DEV_PORT, DEV_SERVICE_PORT, SERVICE_PORT } from "./settings.mjs";
+import {
+  CLIENT_DIR,
+  DEFAULT_SERVICE_ORIGIN,
+  DEV_PORT,
+  DEV_SERVICE_PORT,
+  PLAYER_TEST_PAGE_BASE,
+  SERVICE_PORT,
+} from "./settings.mjs";
 
 const FONTS: Record<string, string> = {
   "fonts/noto-sans-arabic-wght.woff2":
@@ -192,13 +199,17 @@ export default defineConfig(({ mode }) => {
   const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN).origin;
   const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? "").split(",").filter(Boolean);
   const withFakeBridge = env.VITE_FAKE_BRIDGE === "1";
+  // The player's test page alone, for the browser tests and the player benchmark (scripts/e2e.mjs),
+  // served by the test-mode stand-in under its own folder; never part of the app's build.
+  const playerTestPage = process.env.VIREL_PLAYER_TEST_PAGE === "1";
   return {
+    ...(playerTestPage ? { base: PLAYER_TEST_PAGE_BASE } : {}),
     plugins: [
       react(),
       fonts(),
-      pdfEngineAssets(),
+      ...(playerTestPage ? [] : [pdfEngineAssets()]),
       policyMeta(serviceOrigin, objectStoreOrigins),
-      earlyStart(serviceOrigin),
+      ...(playerTestPage ? [] : [earlyStart(serviceOrigin)]),
       ...(withFakeBridge ? [fakeBridge()] : []),
     ],
     define: {
@@ -213,15 +224,24 @@ export default defineConfig(({ mode }) => {
         // The PDF runtime and the device PDF store are built as entries of their own, so that their
         // chunks exist (and the browser tests can load them) even where no screen imports them yet;
         // a screen's lazy import shares them.
-        input: {
-          index: root + "index.html",
-          pdfRuntime: root + "src/documents/pdf/pdfRuntime.ts",
-          localPdfStore: root + "src/documents/store/localPdfStore.ts",
-        },
+        input: (playerTestPage
+          ? { player: root + "e2e/player-page/index.html" }
+          : {
+              index: root + "index.html",
+              pdfRuntime: root + "src/documents/pdf/pdfRuntime.ts",
+              localPdfStore: root + "src/documents/store/localPdfStore.ts",
+            }) as Record<string, string>,
         preserveEntrySignatures: "exports-only",
         output: {
-          // The PDF engine is a vendor chunk of its own: the budget keeps it out of the first load.
-          codeSplitting: { groups: [{ name: "pdf-engine", test: /node_modules[\\/]pdfjs-dist[\\/]/ }] },
+          // The PDF engine and the HLS library are vendor chunks of their own: the budget keeps them
+          // out of the first load.
+          codeSplitting: {
+            groups: [
+              { name: "pdf-engine", test: /node_modules[\\/]pdfjs-dist[\\/]/ },
+              // The library's module alone: its worker's address is a string the player keeps.
+              { name: "hls", test: /node_modules[\\/]hls\.js[\\/]dist[\\/]hls(?:\.light)?\.mjs$/ },
+            ],
+          },
         },
       },
     },

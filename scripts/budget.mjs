@@ -61,10 +61,11 @@ const firstJsFiles = filesOf(firstScreen);
 const englishJsFiles = filesOf(closure([entryKey, ...ENGLISH_FIRST_SCREEN]));
 const firstCssFiles = new Set([...firstScreen].flatMap((key) => manifest[key].css ?? []));
 
-// Page chunks are the lazily loaded modules; vendor chunks they share are not pages.
+// Page chunks are the lazily loaded modules; vendor chunks they share, and libraries imported
+// lazily (the HLS library), are not pages.
 let largest = { size: 0, name: "none" };
 for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry || firstJsFiles.has(chunk.file)) continue;
+  if (!chunk.isDynamicEntry || firstJsFiles.has(chunk.file) || /(^|\/)node_modules\//.test(key)) continue;
   const size = gzipped(chunk.file);
   if (size > largest.size) largest = { size, name: key };
 }
@@ -92,5 +93,16 @@ if (!engine) {
   failed ||= engineFirst;
   const where = engineFirst ? "in the first load  OVER BUDGET" : "lazy, not in the first load";
   console.log(`PDF engine chunk gzip: ${kb(gzipped(engine[1].file))}, ${where}`);
+}
+// The HLS library too (vite.config.ts), loaded only where a browser cannot play HLS itself. It is
+// in the build only once a screen plays lectures.
+const hls = Object.entries(manifest).find(([, chunk]) => chunk.name === "hls");
+if (!hls) {
+  console.log("HLS library chunk: not in the build");
+} else {
+  const hlsFirst = firstScreen.has(hls[0]);
+  failed ||= hlsFirst;
+  const where = hlsFirst ? "in the first load  OVER BUDGET" : "lazy, not in the first load";
+  console.log(`HLS library chunk gzip: ${kb(gzipped(hls[1].file))}, ${where}`);
 }
 process.exit(failed ? 1 : 0);

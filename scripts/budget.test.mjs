@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from "vitest";
 
 const BUDGET = fileURLToPath(new URL("./budget.mjs", import.meta.url));
 const COMMON = "src/core/i18n/dictionaries/common.ts";
+// As a worktree whose node_modules links to another checkout's names it.
+const HLS = "../main/node_modules/hls.js/dist/hls.light.mjs";
 
 let folder;
 
@@ -20,7 +22,7 @@ afterEach(() => {
  * A build folder whose files are random bytes of the given sizes in KB, so their gzip sizes are
  * those sizes to a few bytes: the entry imports a vendor chunk; the two dictionaries are lazy.
  */
-function writeBuild({ commonKb, withCommon = true }) {
+function writeBuild({ commonKb, withCommon = true, hls = "none" }) {
   folder = mkdtempSync(join(tmpdir(), "budget-"));
   const files = {
     "assets/index.js": 60,
@@ -30,6 +32,7 @@ function writeBuild({ commonKb, withCommon = true }) {
     "assets/start.js": 1,
     "assets/pdf-engine.js": 100,
     "assets/index.css": 4,
+    "assets/hls.js": 160,
   };
   for (const [file, size] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, file)), { recursive: true });
@@ -39,8 +42,8 @@ function writeBuild({ commonKb, withCommon = true }) {
     "index.html": {
       file: "assets/index.js",
       isEntry: true,
-      imports: ["_vendor.js"],
-      dynamicImports: [COMMON, "src/core/i18n/dictionaries/ui.ts"],
+      imports: hls === "first" ? ["_vendor.js", HLS] : ["_vendor.js"],
+      dynamicImports: [COMMON, "src/core/i18n/dictionaries/ui.ts", ...(hls === "lazy" ? [HLS] : [])],
       css: ["assets/index.css"],
     },
     "_vendor.js": { file: "assets/vendor.js" },
@@ -50,6 +53,8 @@ function writeBuild({ commonKb, withCommon = true }) {
     "src/core/i18n/dictionaries/ui.ts": { file: "assets/ui.js", isDynamicEntry: true },
     // The PDF engine loads only with what opens a PDF.
     "_pdf-engine.js": { file: "assets/pdf-engine.js", name: "pdf-engine" },
+    // The HLS library, imported lazily by the player, is a dynamic entry of its own.
+    ...(hls === "none" ? {} : { [HLS]: { file: "assets/hls.js", name: "hls", isDynamicEntry: true } }),
   };
   mkdirSync(join(folder, ".vite"));
   writeFileSync(join(folder, ".vite", "manifest.json"), JSON.stringify(manifest));
@@ -67,7 +72,7 @@ function runBudget() {
       { kb: Number(match[2]), over: match[4]?.includes("OVER BUDGET") },
     ]),
   );
-  return { status: run.status, lines, errors: run.stderr };
+  return { status: run.status, lines, errors: run.stderr, output: run.stdout };
 }
 
 describe("the budget script's first screens", () => {
@@ -92,5 +97,20 @@ describe("the budget script's first screens", () => {
     const { status, errors } = runBudget();
     expect(status).toBe(1);
     expect(errors).toContain(COMMON);
+  });
+});
+
+describe("the budget script's HLS library", () => {
+  it.each([
+    { hls: "none", status: 0, line: "HLS library chunk: not in the build" },
+    { hls: "lazy", status: 0, line: "lazy, not in the first load" },
+    { hls: "first", status: 1, line: "in the first load  OVER BUDGET" },
+  ])("$hls: exit $status", ({ hls, status, line }) => {
+    writeBuild({ commonKb: 15, hls });
+    const run = runBudget();
+    expect(run.status).toBe(status);
+    expect(run.output).toContain(line);
+    // Not a page, however large: the largest page chunk is still the 50 KB dictionary.
+    if (hls === "lazy") expect(run.lines["largest page chunk gzip"]?.kb).toBeCloseTo(50, 0);
   });
 });

@@ -3,7 +3,12 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
-import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, NATIVE_CLIENT_DIR } from "../settings.mjs";
+import {
+  CLIENT_DIR,
+  DEFAULT_SERVICE_ORIGIN,
+  NATIVE_CLIENT_DIR,
+  PLAYER_TEST_CLIENT_DIR,
+} from "../settings.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { makeLectureMedia } from "./lectureMedia.mjs";
 import { qpdfPath } from "./pdfFixtures.mjs";
@@ -65,6 +70,24 @@ if (filesWithMarker(nativeClientDir).length === 0) {
   process.exit(1);
 }
 console.log(`No trace of the fake phone bridge in ${clientDir}/`);
+
+console.log(`Building the player's test page into ${PLAYER_TEST_CLIENT_DIR}/`);
+const playerPage = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    VIREL_PLAYER_TEST_PAGE: "1",
+    VITE_SERVICE_ORIGIN: serviceOrigin,
+    VIREL_OUT_DIR: PLAYER_TEST_CLIENT_DIR,
+  },
+});
+if (playerPage.status !== 0) process.exit(playerPage.status ?? 1);
+const appManifest = JSON.parse(readFileSync(`${clientDir}/.vite/manifest.json`, "utf8"));
+const testPages = Object.keys(appManifest).filter((key) => key.startsWith("e2e/"));
+if (testPages.length > 0) {
+  console.error(`The build in ${clientDir}/ contains test pages: ${testPages.join(", ")}`);
+  process.exit(1);
+}
 
 const { status } = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
 process.exit(status ?? 1);

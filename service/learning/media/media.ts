@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { lectureMediaDir } from "../../../scripts/lectureMedia.mjs";
+import { PLAYER_TEST_CLIENT_DIR, PLAYER_TEST_PAGE_BASE } from "../../../settings.mjs";
 import { areaState, type Area } from "../../area.ts";
 import { accounts } from "../../core/accounts/accounts.ts";
 import { addMediaRule, mediaViewer, rangeOf } from "../../documents/media/media.ts";
@@ -140,7 +142,41 @@ function registerLectureMediaRoutes(app: FastifyInstance): void {
   if (app.virel.testMode) {
     // Which renditions and segments a player fetched, for the browser tests.
     app.get("/__test/lectures/media-requests", () => ({ requests: state.get().served }));
+    registerPlayerTestPage(app);
   }
+}
+
+const PAGE_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".woff2": "font/woff2",
+};
+
+/**
+ * The player's test page and its files, from the build the browser-test script makes of it. Only
+ * the files that build holds are answered, looked up by name, so no address reaches another file.
+ */
+function registerPlayerTestPage(app: FastifyInstance): void {
+  // The player benchmark builds its own copy, for its own service origin.
+  const root = fileURLToPath(new URL("../../../", import.meta.url));
+  const build = resolve(root, process.env.VIREL_PLAYER_TEST_DIR ?? PLAYER_TEST_CLIENT_DIR);
+  const page = join(build, "e2e/player-page/index.html");
+  app.get(`${PLAYER_TEST_PAGE_BASE}*`, (request, reply) => {
+    const name = pathOf(request.url).slice(PLAYER_TEST_PAGE_BASE.length);
+    const assets = existsSync(join(build, "assets")) ? readdirSync(join(build, "assets")) : [];
+    const file =
+      name === ""
+        ? page
+        : name.startsWith("assets/") && assets.includes(name.slice(7))
+          ? join(build, name)
+          : "";
+    if (!file || !existsSync(file)) return sendError(reply, 404, NOT_FOUND, "not_found");
+    return reply
+      .header("Content-Type", PAGE_TYPES[extname(file)] ?? "application/octet-stream")
+      .header("Cache-Control", "no-store")
+      .send(readFileSync(file));
+  });
 }
 
 /**

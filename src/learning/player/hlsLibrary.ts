@@ -10,8 +10,12 @@ export type HlsLibrary = typeof Hls;
 /** The worker script's address in our own build. */
 export const HLS_WORKER_URL: string = workerUrl;
 
-/** Loads the library on first use; it never travels with the first load. */
+/**
+ * Loads the library on first use; it never travels with the first load. Its light build leaves
+ * out what lecture playback never uses (subtitles, alternate audio, DRM, CMCD, interstitials), a
+ * third of its weight, which the page waits for before the first segment.
+ */
 export async function loadHlsLibrary(): Promise<HlsLibrary> {
-  const library = await import("hls.js");
+  const library = await import("hls.js/light");
   return library.default;
 }
