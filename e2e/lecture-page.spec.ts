@@ -132,6 +132,11 @@ test.describe("a teacher", () => {
     await expect(page.getByText("Archived")).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, "lecture-page-manage-en");
+    // Loaded at the phone's size, so the screenshot never catches the sidebar sliding away.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.reload();
+    await expect(manage.getByRole("button", { name: "Edit details" })).toBeVisible();
+    await screenshot(page, "lecture-page-manage-phone-en");
 
     await manage.getByRole("button", { name: "Publish for students" }).click();
     await expect(page.getByText("Lecture published for students")).toBeVisible();
