@@ -66,9 +66,17 @@ test.describe("a student", () => {
     await expectAccessible(page);
     await screenshot(page, "lecture-page-ar");
 
+    // The Android app going to the background pauses and reports at once.
+    await page.getByRole("button", { name: "تشغيل الفيديو" }).click();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(12.5);
+    await page.evaluate(() => window.dispatchEvent(new Event("native-pause")));
+    const backgrounded = await videoState(page);
+    expect(backgrounded.paused).toBe(true);
+    await expect.poll(() => storedPoint(page)).toBeCloseTo(backgrounded.time, 1);
+
     // Playing on and leaving at once: the last stretch reaches the stand-in all the same.
     await page.getByRole("button", { name: "تشغيل الفيديو" }).click();
-    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(13);
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(backgrounded.time + 1);
     const left = (await videoState(page)).time;
     await page.getByRole("link", { name: "كل المحاضرات" }).click();
     await expect(page.getByRole("heading", { name: "المحاضرات", level: 1 })).toBeVisible();
