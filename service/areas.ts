@@ -18,6 +18,7 @@ import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
+import { lectureRecordsArea } from "./learning/lectures/lectureRecord.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
 import { lectureMediaArea } from "./learning/media/media.ts";
 import { quizArea } from "./learning/quiz/quiz.ts";
@@ -48,6 +49,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   lecturesArea,
   quizArea,
+  lectureRecordsArea,
   lectureMediaArea,
   // classrooms
   classroomsArea,

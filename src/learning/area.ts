@@ -4,6 +4,7 @@ import { learningLinks as links } from "./links";
 
 const lectures = screenModule("lectures", () => import("./lectures"));
 const qbank = screenModule("qbank", () => import("./qbank"));
+const lecture = screenModule("lecture", () => import("./lecture"));
 
 /** Lectures, the library, the dashboard and plans, and the question bank. */
 export const learningArea: AreaDescription = {
@@ -11,6 +12,7 @@ export const learningArea: AreaDescription = {
   routes: [
     { path: links.lectures(), element: lectures.screen("Lectures") },
     { path: links.questionBank(), element: qbank.screen("QBank") },
+    { path: "/lectures/:id", element: lecture.screen("LecturePage") },
   ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },

@@ -8,6 +8,7 @@ export const learningLinks = {
   library: () => "/library",
   topic: (id: string) => itemLink("/library", id),
   questionBank: () => "/qbank",
+  mistakes: (topic: string) => queryLink("/qbank", { review: "mistakes", topic }),
   quiz: (id: string) => itemLink("/quiz", id),
   curriculum: () => "/planner",
   dailyPlan: () => "/daily-plan",

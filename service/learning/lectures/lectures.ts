@@ -23,6 +23,49 @@ export interface StoredLecture {
   version: number;
   /** The demo space the lecture belongs to; seeded lectures belong to everyone. */
   spaceOf?: string;
+  chapters?: { title: string; at: number }[];
+  /** The adaptive (HLS) version of a video, once an upload has asked for one. */
+  adaptive?: StoredAdaptive;
+}
+
+/** The preparation state of a video's adaptive version. */
+export interface StoredAdaptive {
+  status: "queued" | "processing" | "ready" | "failed";
+  /** The master playlist, once ready. */
+  url?: string;
+  qualities: number[];
+  /** Percent done while processing. */
+  progress: number;
+}
+
+const ADAPTIVE_STATUSES: ReadonlySet<unknown> = new Set(["queued", "processing", "ready", "failed"]);
+
+function chaptersFault(chapters: unknown): SeedFault | null {
+  if (chapters === undefined) return null;
+  const valid =
+    Array.isArray(chapters) &&
+    chapters.every((chapter: unknown, index) => {
+      const { title, at } = (chapter ?? {}) as Record<string, unknown>;
+      const previous = index === 0 ? -1 : ((chapters[index - 1] as { at: number }).at ?? -1);
+      return (
+        typeof title === "string" &&
+        title.trim() !== "" &&
+        Number.isSafeInteger(at) &&
+        (at as number) > previous
+      );
+    });
+  return valid ? null : { field: "chapters", problem: "must be titled marks at increasing whole seconds" };
+}
+
+function adaptiveFault(adaptive: unknown): SeedFault | null {
+  if (adaptive === undefined) return null;
+  const { status, qualities, progress } = (adaptive ?? {}) as Record<string, unknown>;
+  const valid =
+    ADAPTIVE_STATUSES.has(status) &&
+    Array.isArray(qualities) &&
+    qualities.every((height) => Number.isSafeInteger(height)) &&
+    typeof progress === "number";
+  return valid ? null : { field: "adaptive", problem: "must be {status, qualities, progress}" };
 }
 
 const LECTURES_FILE = new URL("../seed/lectures.json", import.meta.url);
@@ -46,7 +89,11 @@ export function checkLecture(entry: Record<string, unknown>): SeedFault | null {
   if (topicId !== "" && (typeof topicId !== "string" || !seedTopicIds().has(topicId))) {
     return { field: "topicId", problem: `${JSON.stringify(topicId)} is no seeded topic` };
   }
-  return referenceFault("authorId", [authorId], seedAccountIds(), "seeded account");
+  return (
+    chaptersFault(entry.chapters) ??
+    adaptiveFault(entry.adaptive) ??
+    referenceFault("authorId", [authorId], seedAccountIds(), "seeded account")
+  );
 }
 
 const readLectures = (file: URL) =>
@@ -61,6 +108,9 @@ const demoLectures = readLectures(DEMO_FILE);
 
 const state = areaState("lectures", () => ({ lectures: structuredClone(seedLectures()) }));
 
+/** The seeded lectures' ids, for the seeds that refer to them. */
+export const seedLectureIds = readOnce(() => new Set(seedLectures().map((lecture) => lecture.id)));
+
 /** Every stored lecture, in the order the service lists them. */
 export function lectures(): StoredLecture[] {
   return state.get().lectures;
@@ -70,7 +120,7 @@ export function lectures(): StoredLecture[] {
  * Whether `user` gets the lecture in the list: students see what is published, staff also their
  * own unpublished lectures, moderators every lecture; a demo space's lectures are its own.
  */
-function listsFor(user: User, lecture: StoredLecture): boolean {
+export function listsFor(user: User, lecture: StoredLecture): boolean {
   if (lecture.spaceOf !== undefined && lecture.spaceOf !== user.id) return false;
   return lecture.status === "published" || lecture.authorId === user.id || hasPermission(user, "moderate");
 }

@@ -1,0 +1,2 @@
+// The lecture page's screen module.
+export { LecturePage } from "./LecturePage";
