@@ -17,7 +17,7 @@ export function ManagePanel({ gate, busy, onPublish, onUnpublish, onDelete }: Ma
   return (
     <Panel title={translate("إدارة المحاضرة", "Manage lecture")} className="lecture-manage">
       <div className="lecture-manage-actions">
-        {/* TODO issue 30: opens the lecture editor. */}
+        {/* Opens the lecture editor once it is built; until then the button does nothing. */}
         <Button variant="secondary">{translate("تعديل التفاصيل", "Edit details")}</Button>
         {gate.canPublish ? (
           <Button disabled={busy} onClick={onPublish}>
