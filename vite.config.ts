@@ -210,14 +210,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       manifest: true,
       rolldownOptions: {
-        // The PDF runtime and the device PDF store are built as entries of their own, so that their
-        // chunks exist (and the browser tests can load them) even where no screen imports them yet;
-        // a screen's lazy import shares them.
-        input: {
-          index: root + "index.html",
-          pdfRuntime: root + "src/documents/pdf/pdfRuntime.ts",
-          localPdfStore: root + "src/documents/store/localPdfStore.ts",
-        },
+        input: { index: root + "index.html" },
         preserveEntrySignatures: "exports-only",
         output: {
           // The PDF engine is a vendor chunk of its own: the budget keeps it out of the first load.
