@@ -164,6 +164,11 @@ describe("goToPage", () => {
   it("ignores a page of 0, past the count or the current one, and saves before it turns", async () => {
     await openReader("/files/doc-1");
     await pageLine(/Page 3 of 10/);
+    expect(engine.opened).toEqual([{ url: "/api/documents/doc-1/file" }]);
+    expect(screen.getByRole("link", { name: "Download original file" })).toHaveAttribute(
+      "href",
+      `${API}/documents/doc-1/file`,
+    );
     const field = screen.getByLabelText("Page number");
     for (const typed of ["0", "11", "3", "2.5"]) {
       fireEvent.change(field, { target: { value: typed } });

@@ -241,7 +241,16 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
       </p>
       <div className="reader-body">
         {/* The side panel of pages, bookmarks and annotations comes here. */}
-        <div ref={areaRef} className={night ? "reader-area night" : "reader-area"} dir="ltr" data-tool={tool}>
+        {/* Focusable, so the page scrolls from the keyboard too. */}
+        <div
+          ref={areaRef}
+          className={night ? "reader-area night" : "reader-area"}
+          dir="ltr"
+          data-tool={tool}
+          role="region"
+          aria-label={translate("صفحة الملف", "File page")}
+          tabIndex={0}
+        >
           <div className="reader-paper" style={{ width: size.width, height: size.height }}>
             {!engine || rendering ? (
               <div className="reader-loading">

@@ -95,7 +95,7 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
         ) : document ? (
           <DownloadLink
             className="icon-button"
-            href={apiPath`/documents/${document.id}/file`}
+            href={`/api${apiPath`/documents/${document.id}/file`}`}
             download={document.name}
             aria-label={downloadLabel}
             title={downloadLabel}

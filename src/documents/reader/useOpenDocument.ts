@@ -80,7 +80,7 @@ export function useOpenDocument(
         if (!file) return update({ needsRelink: true });
         task = runtime.getDocument(runtime.devicePdfSource(file));
       } else {
-        const source = await runtime.pdfSource(apiPath`/documents/${document.id}/file`);
+        const source = await runtime.pdfSource(`/api${apiPath`/documents/${document.id}/file`}`);
         if (!live) return;
         task = runtime.getDocument(source);
       }
