@@ -247,6 +247,25 @@ describe("zoom and the canvas", () => {
   );
 });
 
+describe("the keyboard", () => {
+  it("saves with Ctrl+S on an Arabic layout, and leaves focus mode with Escape, but not from a field", async () => {
+    const { app } = await openReader("/files/doc-1?page=4");
+    await pageLine(/Page 4 of 10/);
+    fireEvent.click(screen.getByRole("button", { name: "Focus mode" }));
+    expect(window.document.body.style.overflow).toBe("hidden");
+    const field = screen.getByLabelText("Page number");
+    fireEvent.keyDown(field, { key: "Escape", code: "Escape" });
+    expect(screen.getByRole("button", { name: "Exit focus mode" })).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: "Escape", code: "Escape" });
+    expect(screen.getByRole("button", { name: "Focus mode" })).toBeInTheDocument();
+    expect(window.document.body.style.overflow).toBe("");
+    const pressed = fireEvent.keyDown(window, { key: "س", code: "KeyS", ctrlKey: true });
+    expect(pressed).toBe(false);
+    await waitFor(() => expect(app.toast).toHaveBeenCalledWith("Annotations saved"));
+    expect(writes.map((write) => write.page)).toEqual([4]);
+  });
+});
+
 describe("unsaved work and links", () => {
   // A page asked for by the address is unsaved work until the next save.
   const DIRTY = "/files/doc-1?page=5";
