@@ -221,16 +221,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       manifest: true,
       rolldownOptions: {
-        // The PDF runtime and the device PDF store are built as entries of their own, so that their
-        // chunks exist (and the browser tests can load them) even where no screen imports them yet;
-        // a screen's lazy import shares them.
-        input: (playerTestPage
-          ? { player: root + "e2e/player-page/index.html" }
-          : {
-              index: root + "index.html",
-              pdfRuntime: root + "src/documents/pdf/pdfRuntime.ts",
-              localPdfStore: root + "src/documents/store/localPdfStore.ts",
-            }) as Record<string, string>,
+        input: playerTestPage ? root + "e2e/player-page/index.html" : root + "index.html",
         preserveEntrySignatures: "exports-only",
         output: {
           // The PDF engine and the HLS library are vendor chunks of their own: the budget keeps them

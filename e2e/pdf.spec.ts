@@ -9,10 +9,10 @@ import {
 } from "../scripts/pdfFixtures.mjs";
 import { expect, test as base, watchPolicyViolations } from "./fixtures";
 
-// No screen opens a PDF yet, so these tests drive the PDF runtime and the device store from the
-// built app's own host page (with its content-security policy): they load the two chunks the build
-// made for them, found through the build manifest, exactly as a screen's lazy import would. The
-// product gains nothing for the tests' sake.
+// These tests drive the PDF runtime and the device store on their own, from the built app's host
+// page (with its content-security policy): they load the chunks of the reader's lazy imports, found
+// through the build manifest, exactly as the reader does. The product gains nothing for the tests'
+// sake.
 
 const test = base.extend<object, { pdfFixtures: PdfFixtures }>({
   pdfFixtures: [async ({ browser }, use) => use(await makePdfFixtures(browser)), { scope: "worker" }],

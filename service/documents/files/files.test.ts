@@ -36,6 +36,24 @@ describe("GET /api/documents/<id>", () => {
     });
   });
 
+  it("answers a seeded document with the annotations and bookmarks its seed gives, and their count", async () => {
+    const student = await signIn(app);
+    const response = await app.inject({
+      method: "GET",
+      url: "/api/documents/doc-heart-sounds-notes",
+      headers: student.session,
+    });
+    expect(response.statusCode).toBe(200);
+    const document = response.json<{
+      annotations: { id: string }[];
+      annotationCount: number;
+      bookmarks: unknown[];
+    }>();
+    expect(document.annotations.map((annotation) => annotation.id)).toEqual(["seed-hl-1", "seed-note-1"]);
+    expect(document.annotationCount).toBe(2);
+    expect(document.bookmarks).toEqual([{ page: 4, label: "صفحة 4" }]);
+  });
+
   it("answers another user's document like a missing one, and a visitor with 401", async () => {
     const student = await signIn(app);
     for (const url of ["/api/documents/doc-murmurs-handout", "/api/documents/doc-nothing"]) {

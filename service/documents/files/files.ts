@@ -36,6 +36,9 @@ interface SeedDocument {
   file: string;
   page?: number;
   updatedAt: string;
+  /** The reader's work a seeded account finds already there. */
+  annotations?: unknown[];
+  bookmarks?: unknown[];
 }
 
 const SEED_FILE = new URL("../seed/documents.json", import.meta.url);
@@ -49,7 +52,7 @@ function fileUrl(file: string): URL {
 
 /** Checks one entry of documents/seed/documents.json: its file must exist, its owner be a seeded account. */
 export function checkDocument(entry: Record<string, unknown>): SeedFault | null {
-  const { id, ownerId, name, file, page, updatedAt } = entry;
+  const { id, ownerId, name, file, page, updatedAt, annotations, bookmarks } = entry;
   if (typeof id !== "string" || !/^[A-Za-z0-9_-]{1,100}$/.test(id)) {
     return { field: "id", problem: "must be 1 to 100 of A-Z, a-z, 0-9, _ and -" };
   }
@@ -63,6 +66,11 @@ export function checkDocument(entry: Record<string, unknown>): SeedFault | null 
   if (typeof updatedAt !== "string" || Number.isNaN(Date.parse(updatedAt))) {
     return { field: "updatedAt", problem: "must be an ISO time" };
   }
+  if (annotations !== undefined && !Array.isArray(annotations)) {
+    return { field: "annotations", problem: "must be a list" };
+  }
+  if (bookmarks !== undefined && !Array.isArray(bookmarks))
+    return { field: "bookmarks", problem: "must be a list" };
   return referenceFault("ownerId", [ownerId], seedAccountIds(), "seeded account");
 }
 
@@ -77,17 +85,25 @@ const readFileOnce = (() => {
 
 const seedDocuments = readOnce(() => loadSeed<SeedDocument>(SEED_FILE, withUniqueIds(checkDocument)));
 
-function serverDocument(id: string, name: string, bytes: Buffer, page: number, updatedAt: string) {
+function serverDocument(
+  id: string,
+  name: string,
+  bytes: Buffer,
+  page: number,
+  updatedAt: string,
+  work: { annotations?: unknown[]; bookmarks?: unknown[] } = {},
+) {
+  const annotations = work.annotations ?? [];
   return {
     id,
     name,
     size: bytes.length,
     storage: "server" as const,
     page,
-    annotationCount: 0,
+    annotationCount: annotations.length,
     updatedAt,
-    annotations: [],
-    bookmarks: [],
+    annotations,
+    bookmarks: work.bookmarks ?? [],
   };
 }
 
@@ -104,7 +120,7 @@ const state = areaState("files", () => {
     // The seeded files never change, so their bytes are read once and shared by every reset.
     const bytes = readFileOnce(entry.file);
     const record = documents.insert(() =>
-      serverDocument(entry.id, entry.name, bytes, entry.page ?? 1, entry.updatedAt),
+      serverDocument(entry.id, entry.name, bytes, entry.page ?? 1, entry.updatedAt, entry),
     );
     owners.set(entry.id, { ownerId: entry.ownerId, record, bytes });
   }

@@ -190,7 +190,10 @@ describe("GET /api/me/data/export", () => {
     expect(response.headers["content-disposition"]).toBe(attachment("Virel-export.json"));
     const data = response.json<{ account: Record<string, unknown>; documents: { id: string }[] }>();
     expect(data.account.email).toBe("student@virel.test");
-    expect(data.documents.map((document) => document.id)).toEqual(["doc-cardiology-summary"]);
+    expect(data.documents.map((document) => document.id)).toEqual([
+      "doc-cardiology-summary",
+      "doc-heart-sounds-notes",
+    ]);
     expect(response.body).not.toMatch(/password|salt|hash/i);
   });
 

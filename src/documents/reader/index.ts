@@ -1,0 +1,2 @@
+// The reader screen module: a study file, page by page.
+export { PdfReaderPage } from "./PdfReaderPage";
