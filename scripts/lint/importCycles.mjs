@@ -1,5 +1,6 @@
 // Fails when the .ts/.tsx files under the given folders (default: src and service) import each other in
-// a cycle, printing each cycle as a chain of paths. A cycle makes the load order decide which module
+// a cycle of load-time imports (an `import()` loads later and closes no cycle), printing each cycle as
+// a chain of paths. A cycle makes the load order decide which module
 // sees the other half-initialised, and it ties two files so that neither can move alone.
 //
 //   node scripts/lint/importCycles.mjs [folder…]
@@ -15,7 +16,7 @@ if (missing.length > 0) {
 }
 
 const files = roots.flatMap(listSourceFiles);
-const cycles = findCycles(importGraph(files));
+const cycles = findCycles(importGraph(files, { lazy: false }));
 if (cycles.length === 0) {
   console.log(`no import cycles in ${files.length} files`);
 } else {

@@ -12,6 +12,7 @@ let folder;
 
 /** Writes the files into a fresh folder. */
 function writeTree(files) {
+  if (folder) rmSync(folder, { recursive: true, force: true });
   folder = mkdtempSync(join(tmpdir(), "import-cycles-"));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
@@ -19,10 +20,10 @@ function writeTree(files) {
   }
 }
 
-/** The cycles of the tree's src/, as chains of paths inside the tree. */
+/** The cycles of the tree's src/, as the check finds them, as chains of paths inside the tree. */
 function cyclesIn(files) {
   writeTree(files);
-  const cycles = findCycles(importGraph(listSourceFiles(join(folder, "src"))));
+  const cycles = findCycles(importGraph(listSourceFiles(join(folder, "src")), { lazy: false }));
   return cycles.map((cycle) => cycle.map((file) => relative(folder, file)).join(" → "));
 }
 
@@ -66,10 +67,10 @@ describe("the import cycle check", () => {
       "src/a.ts → src/b.ts → src/a.ts",
     ],
     [
-      "a dynamic import",
+      "a type import of a module's shape",
       {
-        "src/a.ts": 'export const load = () => import("./b");\n',
-        "src/b.ts": 'import { load } from "./a";\nexport const again = load;\n',
+        "src/a.ts": 'export type B = typeof import("./b");\n',
+        "src/b.ts": 'import type { B } from "./a";\nexport const b: B | undefined = undefined;\n',
       },
       "src/a.ts → src/b.ts → src/a.ts",
     ],
@@ -95,6 +96,17 @@ describe("the import cycle check", () => {
 
   it("finds none once the cycle is broken", () => {
     expect(cyclesIn(brokenChain)).toEqual([]);
+  });
+
+  it("lets a lazy import close a loop, as the route table's screens do, but not a load-time one", () => {
+    const routeTable = {
+      "src/area.ts": 'export const screens = () => import("./screen");\nexport const link = "/x";\n',
+      "src/screen.ts": 'import { link } from "./area";\nexport const go = () => link;\n',
+    };
+    expect(cyclesIn(routeTable)).toEqual([]);
+    expect(
+      cyclesIn({ ...routeTable, "src/area.ts": 'export * from "./screen";\nexport const link = "/x";\n' }),
+    ).toEqual(["src/area.ts → src/screen.ts → src/area.ts"]);
   });
 
   it("exits non-zero and prints the chain when there is a cycle", () => {

@@ -37,23 +37,24 @@ const literalText = (node) =>
 
 /**
  * Every module specifier written in a source text: static imports (type-only too), `export … from`,
- * `import()` with a literal and `typeof import("…")` types, with the offsets of the quoted specifier.
+ * `import()` with a literal and `typeof import("…")` types, with the offsets of the quoted specifier;
+ * `lazy` marks an `import()`, which loads its module only when called, after both files have run.
  * A type-only import still ties the two files together for the reader and for a cycle, so it counts.
  */
 export function importsIn(text, fileName) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, scriptKind(fileName));
   const found = [];
-  const add = (node) => {
+  const add = (node, lazy = false) => {
     const literal = literalText(node);
     if (literal)
-      found.push({ specifier: literal.text, start: literal.getStart(source), end: literal.getEnd() });
+      found.push({ specifier: literal.text, start: literal.getStart(source), end: literal.getEnd(), lazy });
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier);
     else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
       add(node.moduleReference.expression);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      add(node.arguments[0]);
+      add(node.arguments[0], true);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
       add(node.argument.literal);
     }
@@ -120,12 +121,18 @@ export function placeOf(file, srcRoot) {
   return place("stray", 1);
 }
 
-/** Each source file mapped to the files it imports among the given ones. */
-export function importGraph(files) {
+/**
+ * Each source file mapped to the files it imports among the given ones. With `lazy: false` the
+ * `import()` calls are left out: the cycle check's graph, since a module loaded on demand runs after
+ * its importer has finished and so can never see it half-initialised. The route table's lazy screens
+ * link to their own and other areas' entry files by design, and those loops are harmless.
+ */
+export function importGraph(files, { lazy = true } = {}) {
   const known = new Set(files);
   const graph = new Map();
   for (const file of files) {
     const targets = importsIn(readFileSync(file, "utf8"), file)
+      .filter((found) => lazy || !found.lazy)
       .map(({ specifier }) => resolveImport(file, specifier))
       .filter((target) => target !== undefined && known.has(target));
     graph.set(file, [...new Set(targets)].sort());
