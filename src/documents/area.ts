@@ -3,11 +3,15 @@ import { screenModule, type AreaDescription } from "../core/routing";
 import { documentsLinks as links } from "./links";
 
 const notes = screenModule("notes", () => import("./notes"));
+const cards = screenModule("cards", () => import("./cards"));
 
 /** The study workspace: revision cards, collections, study files and notes. */
 export const documentsArea: AreaDescription = {
   name: "documents",
-  routes: [{ path: links.notes(), element: notes.screen("Notes") }],
+  routes: [
+    { path: links.notes(), element: notes.screen("Notes") },
+    { path: links.cards(), element: cards.screen("Cards") },
+  ],
   sidebar: [
     { to: links.cards(), label: "بطاقات المراجعة", icon: Layers, group: "main", order: 80 },
     { to: links.collections(), label: "مجموعات الدراسة", icon: SquareLibrary, group: "main", order: 90 },
