@@ -33,6 +33,8 @@ export function Cards() {
   const wantsNew = searchParams.get("new") === "1";
   const previewId = searchParams.get("card");
   const { data: cards, error, setData, reload } = useApiData<Card[]>(CARDS_PATH, 0, readCards);
+  // The topics only name the cards' topics and fill the create dialog's choice: until they arrive,
+  // or when they cannot be read, cards read as personal ones and the deck itself stays usable.
   const { data: topics } = useApiData<TopicName[]>(TOPICS_PATH, 0, readTopics);
   const { run, busy } = useAction();
   const [creating, setCreating] = useState<CreateState | null>(null);
