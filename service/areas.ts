@@ -14,6 +14,7 @@ import { sessionsArea } from "./core/sessions/sessions.ts";
 import { subjectsArea } from "./core/subjects/subjects.ts";
 import { telemetryArea } from "./core/telemetry/telemetry.ts";
 import { downloadsArea } from "./documents/downloads/downloads.ts";
+import { cardsArea } from "./documents/cards/cards.ts";
 import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 import { notesArea } from "./documents/notes/notes.ts";
@@ -45,6 +46,7 @@ export const AREAS: readonly Area[] = [
   filesArea,
   mediaArea,
   notesArea,
+  cardsArea,
   // learning
   contentArea,
   lecturesArea,

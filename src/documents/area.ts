@@ -4,6 +4,7 @@ import { documentsLinks as links } from "./links";
 
 const notes = screenModule("notes", () => import("./notes"));
 const reader = screenModule("reader", () => import("./reader"));
+const cards = screenModule("cards", () => import("./cards"));
 
 /** The study workspace: revision cards, collections, study files and notes. */
 export const documentsArea: AreaDescription = {
@@ -11,6 +12,7 @@ export const documentsArea: AreaDescription = {
   routes: [
     { path: links.notes(), element: notes.screen("Notes") },
     { path: `${links.files()}/:id`, element: reader.screen("PdfReaderPage") },
+    { path: links.cards(), element: cards.screen("Cards") },
   ],
   sidebar: [
     { to: links.cards(), label: "بطاقات المراجعة", icon: Layers, group: "main", order: 80 },

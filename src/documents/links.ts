@@ -7,6 +7,7 @@ export const documentsLinks = {
   newNote: () => queryLink("/notes", { new: "1" }),
   cards: () => "/cards",
   newCard: (topic?: string) => queryLink("/cards", { new: "1", topic }),
+  card: (id: string) => queryLink("/cards", { card: id }),
   collections: () => "/collections",
   collection: (id: string) => itemLink("/collections", id),
   files: () => "/files",

@@ -238,3 +238,42 @@ export interface NewQuiz {
   /** Absent counts as "all". */
   review?: "all" | "mistakes";
 }
+
+/** Where a revision card was made: a PDF page, a note, or (any other type) a library topic. */
+export interface CardSource {
+  type: string;
+  /** The document, note or topic id. */
+  id: string;
+  /** The PDF page, for a card made in the reader. */
+  page?: number;
+}
+
+/** A revision card of the signed-in user; its schedule is the service's. */
+export interface Card {
+  id: string;
+  /** The question, 1 to 2,000 characters. */
+  front: string;
+  /** The answer, 1 to 10,000 characters, shown with its line breaks. */
+  back: string;
+  /** The topic it belongs to, or empty for a personal card. */
+  topicId: string;
+  /** ISO time text in UTC with milliseconds, as `toISOString()` writes it: compared as text. */
+  due: string;
+  /** Reviews so far. */
+  reviews: number;
+  source?: CardSource;
+}
+
+/** How well a card was recalled: again, hard, good or easy. */
+export type CardRating = 1 | 2 | 3 | 4;
+
+/** The service's reading of an uploaded CSV, waiting to be committed. */
+export interface CardImportPreview {
+  /** The pending import. */
+  id: string;
+  cards: { front: string; back: string }[];
+  /** Rows skipped as exact duplicates. */
+  duplicates: number;
+  /** Epoch milliseconds from which the import can no longer be committed. */
+  expiresAt: number;
+}

@@ -1,0 +1,2 @@
+// The revision cards screen module.
+export { Cards } from "./Cards";
