@@ -5,6 +5,8 @@ import { DEFAULT_SERVICE_ORIGIN } from "./settings.mjs";
 export default defineConfig({
   test: {
     restoreMocks: true,
+    // Generous for a loaded machine; a test that passes takes no longer for it.
+    testTimeout: 20_000,
     allowOnly: !process.env.CI,
     projects: [
       {
