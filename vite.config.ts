@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
+import { FONT_SUBSETS, SUBSET_DIR, subsetMismatch } from "./scripts/fontSubsets.mjs";
 import { EARLY_ACCOUNT_KEY } from "./src/core/api/earlyAccount.ts";
 import { LANGUAGE_KEY } from "./src/core/i18n/storageKey.ts";
 import { HERO_IMAGE } from "./src/core/public/heroImage.ts";
@@ -14,6 +15,7 @@ const FONTS: Record<string, string> = {
   "fonts/noto-sans-arabic-wght.woff2":
     "node_modules/@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-arabic-wght-normal.woff2",
   "fonts/inter-wght.woff2": "node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2",
+  ...Object.fromEntries(FONT_SUBSETS.map((subset) => [`fonts/${subset.file}`, SUBSET_DIR + subset.file])),
 };
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -25,9 +27,9 @@ function hashedFontName(fileName: string, source: Buffer): string {
 }
 
 /**
- * Serves the two variable fonts from our own origin, so the host page can preload them. The
- * development server answers their plain addresses; the build renames them by content, in the
- * host page and the style sheet alike, so a repeat visit never fetches them again.
+ * Serves the variable fonts and their first-screen cuts from our own origin, so the host page can
+ * preload the cuts. The development server answers their plain addresses; the build renames them by
+ * content, in the host page and the style sheet alike, so a repeat visit never fetches them again.
  */
 function fonts(): Plugin {
   const sources = Object.fromEntries(
@@ -42,6 +44,10 @@ function fonts(): Plugin {
     hashed.reduce((renamed, font) => renamed.replaceAll(font.plain, `/${font.fileName}`), text);
   return {
     name: "virel-fonts",
+    buildStart() {
+      const mismatch = subsetMismatch(root);
+      if (mismatch) this.error(`${mismatch}: run "node scripts/subset-fonts.mjs"`);
+    },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const source = sources[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
