@@ -2,8 +2,9 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
+import { FONT_SUBSETS, SUBSET_DIR, subsetMismatch } from "./scripts/fontSubsets.mjs";
 import { EARLY_ACCOUNT_KEY } from "./src/core/api/earlyAccount.ts";
 import { LANGUAGE_KEY } from "./src/core/i18n/storageKey.ts";
 import { HERO_IMAGE } from "./src/core/public/heroImage.ts";
@@ -21,6 +22,7 @@ const FONTS: Record<string, string> = {
   "fonts/noto-sans-arabic-wght.woff2":
     "node_modules/@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-arabic-wght-normal.woff2",
   "fonts/inter-wght.woff2": "node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2",
+  ...Object.fromEntries(FONT_SUBSETS.map((subset) => [`fonts/${subset.file}`, SUBSET_DIR + subset.file])),
 };
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -32,9 +34,9 @@ function hashedFontName(fileName: string, source: Buffer): string {
 }
 
 /**
- * Serves the two variable fonts from our own origin, so the host page can preload them. The
- * development server answers their plain addresses; the build renames them by content, in the
- * host page and the style sheet alike, so a repeat visit never fetches them again.
+ * Serves the variable fonts and their first-screen cuts from our own origin, so the host page can
+ * preload the cuts. The development server answers their plain addresses; the build renames them by
+ * content, in the host page and the style sheet alike, so a repeat visit never fetches them again.
  */
 function fonts(): Plugin {
   const sources = Object.fromEntries(
@@ -49,6 +51,10 @@ function fonts(): Plugin {
     hashed.reduce((renamed, font) => renamed.replaceAll(font.plain, `/${font.fileName}`), text);
   return {
     name: "virel-fonts",
+    buildStart() {
+      const mismatch = subsetMismatch(root);
+      if (mismatch) this.error(`${mismatch}: run "node scripts/subset-fonts.mjs"`);
+    },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const source = sources[(request.url ?? "").replace(/^\//, "").split("?")[0] ?? ""];
@@ -138,10 +144,43 @@ function policyMeta(serviceOrigin: string, objectStoreOrigins: string[]): Plugin
   };
 }
 
+/** The first screens by address, each chunk with what it needs beyond the entry's own files. */
+const FIRST_SCREENS: Record<string, string> = {
+  "/": "/src/core/public/LandingPage.tsx",
+  "/login": "/src/core/auth/SignInScreen.tsx",
+  "/register": "/src/core/auth/SignInScreen.tsx",
+};
+
+function firstScreenFiles(bundle: Rolldown.OutputBundle): Record<string, { js: string[]; css: string[] }> {
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: string[]) => {
+    const found = new Set<string>();
+    const visit = (name: string) => {
+      if (found.has(name)) return;
+      found.add(name);
+      byName.get(name)?.imports.forEach(visit);
+    };
+    start.forEach(visit);
+    return found;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  return Object.fromEntries(
+    Object.entries(FIRST_SCREENS).map(([path, module]) => {
+      const screen = chunks.find((chunk) => chunk.facadeModuleId === root + module.slice(1));
+      if (!screen) throw new Error(`No chunk of its own for ${module}`);
+      const js = [...closure([screen.fileName])].filter((name) => !entry.has(name));
+      const css = js.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+      return [path, { js, css }];
+    }),
+  );
+}
+
 /**
  * A tiny classic script beside the entry starts what the first screen waits for while the entry is
  * still on its way: the common dictionary of an English start and, on the web only, GET "/api/me"
- * (left for the client to take) and the landing's hero image. The same build runs in the Android
+ * (left for the client to take), the chunk of the first screen for the address at hand and the
+ * landing's hero image. The same build runs in the Android
  * app, whose page is not served from the service origin and which signs in without cookies: there
  * it starts neither. Not inline, so the policy stays strict; hashed, so it is cached for good.
  */
@@ -159,12 +198,15 @@ function earlyStart(serviceOrigin: string): Plugin {
         );
         if (page?.type !== "asset" || !common)
           this.error("The early start needs the host page and the common dictionary");
+        const screens = firstScreenFiles(bundle);
         const source =
           "(function(){var d=document;function early(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=href;" +
           "if(as){l.as=as;l.fetchPriority='high';}d.head.appendChild(l);}" +
           `try{if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')early('modulepreload','/${common.fileName}');}catch(e){}` +
           `var c=window.Capacitor;if(location.origin!==${origin}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
           `var p=fetch(${origin}+'/api/me',{credentials:'same-origin'});p.catch(function(){});window.${EARLY_ACCOUNT_KEY}=p;` +
+          `var s=${JSON.stringify(screens)}[location.pathname];if(s&&!location.hash){s.js.forEach(function(f){early('modulepreload','/'+f);});` +
+          `s.css.forEach(function(f){early('preload','/'+f,'style');});}` +
           `if(location.pathname==='/')early('preload',${JSON.stringify(HERO_IMAGE)},'image');})();\n`;
         const fileName = `assets/start-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
         this.emitFile({ type: "asset", fileName, source });

@@ -180,12 +180,12 @@ const standIn = await startStandIn({ port: PORT, origin: ORIGIN, clientDir: join
 const proxy = await proxyOrigin(ORIGIN, PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), proxy: { server: proxy.url } });
 try {
-  // The app draws the first 24 cards and more as the page scrolls; the peer draws all of them.
+  // The app draws its first step of cards and more as the page scrolls; the peer draws all of them.
   const ours = await run(browser, {
     name: "Virel list",
     url: "/lectures",
     ready: ".lecture-card",
-    drawn: 24,
+    drawn: 8,
     body,
   });
   const peer = await run(browser, {

@@ -8,6 +8,12 @@ const KB = 1024;
 const LIMITS = { firstJs: 120 * KB, firstCss: 30 * KB, pageChunk: 60 * KB };
 const dist = process.argv[2] ?? CLIENT_DIR;
 
+/** The first screens: chunks of their own, each fetched beside the entry before its first render. */
+const FIRST_SCREENS = {
+  "landing": "src/core/public/LandingPage.tsx",
+  "sign-in": "src/core/auth/SignInScreen.tsx",
+};
+
 /** What an English start fetches beside the Arabic first screen before its first render. */
 const ENGLISH_FIRST_SCREEN = ["src/core/i18n/dictionaries/common.ts"];
 
@@ -22,14 +28,14 @@ try {
 const gzipped = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
-// The first screen is the entry chunk and every chunk it imports statically, with their styles,
-// and the classic scripts the host page loads beside it.
+// A first screen is the entry chunk and the screen's own chunk, every chunk they import statically,
+// with their styles, and the classic scripts the host page loads beside them.
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith("index.html"));
 if (!entryKey) {
   console.error("The build manifest names no entry for the host page.");
   process.exit(1);
 }
-const missing = ENGLISH_FIRST_SCREEN.filter((key) => !manifest[key]);
+const missing = [...Object.values(FIRST_SCREENS), ...ENGLISH_FIRST_SCREEN].filter((key) => !manifest[key]);
 if (missing.length > 0) {
   console.error(`The build manifest has no chunk for ${missing.join(", ")}.`);
   process.exit(1);
@@ -56,10 +62,21 @@ const classicScripts = [...hostPage.matchAll(/<script(?![^>]*type="module")[^>]*
 const filesOf = (keys) => new Set([...keys].map((key) => manifest[key].file).concat(classicScripts));
 const sum = (files) => [...files].reduce((total, file) => total + gzipped(file), 0);
 
-const firstScreen = closure([entryKey]);
+const cssOf = (keys) => new Set([...keys].flatMap((key) => manifest[key].css ?? []));
+
+// Each figure is that of the heavier first screen, named beside it.
+const heaviest = (measure) =>
+  Object.entries(FIRST_SCREENS)
+    .map(([name, key]) => ({ name, size: measure(key) }))
+    .reduce((heavier, screen) => (screen.size > heavier.size ? screen : heavier));
+const firstJs = heaviest((screen) => sum(filesOf(closure([entryKey, screen]))));
+const englishJs = heaviest((screen) => sum(filesOf(closure([entryKey, screen, ...ENGLISH_FIRST_SCREEN]))));
+const firstCss = heaviest((screen) => sum(cssOf(closure([entryKey, screen]))));
+
+const firstScreen = new Set(
+  Object.values(FIRST_SCREENS).flatMap((screen) => [...closure([entryKey, screen])]),
+);
 const firstJsFiles = filesOf(firstScreen);
-const englishJsFiles = filesOf(closure([entryKey, ...ENGLISH_FIRST_SCREEN]));
-const firstCssFiles = new Set([...firstScreen].flatMap((key) => manifest[key].css ?? []));
 
 // Page chunks are the lazily loaded modules; vendor chunks they share, and libraries imported
 // lazily (the HLS library), are not pages.
@@ -71,9 +88,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 const rows = [
-  ["first-screen JavaScript gzip", sum(firstJsFiles), LIMITS.firstJs, ""],
-  ["English first-screen JavaScript gzip", sum(englishJsFiles), LIMITS.firstJs, ""],
-  ["first-screen CSS gzip", sum(firstCssFiles), LIMITS.firstCss, ""],
+  ["first-screen JavaScript gzip", firstJs.size, LIMITS.firstJs, ` (${firstJs.name})`],
+  ["English first-screen JavaScript gzip", englishJs.size, LIMITS.firstJs, ` (${englishJs.name})`],
+  ["first-screen CSS gzip", firstCss.size, LIMITS.firstCss, ` (${firstCss.name})`],
   ["largest page chunk gzip", largest.size, LIMITS.pageChunk, ` (${largest.name})`],
 ];
 // The PDF engine is its own vendor chunk (vite.config.ts) and arrives only with what opens a PDF.

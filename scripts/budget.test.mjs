@@ -10,6 +10,8 @@ const BUDGET = fileURLToPath(new URL("./budget.mjs", import.meta.url));
 const COMMON = "src/core/i18n/dictionaries/common.ts";
 // As a worktree whose node_modules links to another checkout's names it.
 const HLS = "../main/node_modules/hls.js/dist/hls.light.mjs";
+const LANDING = "src/core/public/LandingPage.tsx";
+const SIGN_IN = "src/core/auth/SignInScreen.tsx";
 
 let folder;
 
@@ -22,11 +24,13 @@ afterEach(() => {
  * A build folder whose files are random bytes of the given sizes in KB, so their gzip sizes are
  * those sizes to a few bytes: the entry imports a vendor chunk; the two dictionaries are lazy.
  */
-function writeBuild({ commonKb, withCommon = true, hls = "none" }) {
+function writeBuild({ commonKb, landingKb = 3, signInKb = 5, without = "", hls = "none" }) {
   folder = mkdtempSync(join(tmpdir(), "budget-"));
   const files = {
     "assets/index.js": 60,
     "assets/vendor.js": 30,
+    "assets/landing.js": landingKb,
+    "assets/sign-in.js": signInKb,
     "assets/common.js": commonKb,
     "assets/ui.js": 50,
     "assets/start.js": 1,
@@ -43,19 +47,26 @@ function writeBuild({ commonKb, withCommon = true, hls = "none" }) {
       file: "assets/index.js",
       isEntry: true,
       imports: hls === "first" ? ["_vendor.js", HLS] : ["_vendor.js"],
-      dynamicImports: [COMMON, "src/core/i18n/dictionaries/ui.ts", ...(hls === "lazy" ? [HLS] : [])],
+      dynamicImports: [
+        COMMON,
+        "src/core/i18n/dictionaries/ui.ts",
+        LANDING,
+        SIGN_IN,
+        ...(hls === "lazy" ? [HLS] : []),
+      ],
       css: ["assets/index.css"],
     },
     "_vendor.js": { file: "assets/vendor.js" },
-    ...(withCommon
-      ? { [COMMON]: { file: "assets/common.js", isDynamicEntry: true, imports: ["_vendor.js"] } }
-      : {}),
+    [LANDING]: { file: "assets/landing.js", isDynamicEntry: true, imports: ["index.html"] },
+    [SIGN_IN]: { file: "assets/sign-in.js", isDynamicEntry: true, imports: ["index.html", "_vendor.js"] },
+    [COMMON]: { file: "assets/common.js", isDynamicEntry: true, imports: ["_vendor.js"] },
     "src/core/i18n/dictionaries/ui.ts": { file: "assets/ui.js", isDynamicEntry: true },
     // The PDF engine loads only with what opens a PDF.
     "_pdf-engine.js": { file: "assets/pdf-engine.js", name: "pdf-engine" },
     // The HLS library, imported lazily by the player, is a dynamic entry of its own.
     ...(hls === "none" ? {} : { [HLS]: { file: "assets/hls.js", name: "hls", isDynamicEntry: true } }),
   };
+  delete manifest[without];
   mkdirSync(join(folder, ".vite"));
   writeFileSync(join(folder, ".vite", "manifest.json"), JSON.stringify(manifest));
   writeFileSync(
@@ -69,7 +80,7 @@ function runBudget() {
   const lines = Object.fromEntries(
     [...run.stdout.matchAll(/^(.+?): ([\d.]+) KB of ([\d.]+) KB(.*)$/gm)].map((match) => [
       match[1],
-      { kb: Number(match[2]), over: match[4]?.includes("OVER BUDGET") },
+      { kb: Number(match[2]), note: match[4] ?? "", over: match[4]?.includes("OVER BUDGET") },
     ]),
   );
   return { status: run.status, lines, errors: run.stderr, output: run.stdout };
@@ -77,27 +88,36 @@ function runBudget() {
 
 describe("the budget script's first screens", () => {
   it.each([
-    // The Arabic line: entry, vendor and the host page's early script; English adds the common dictionary.
-    { commonKb: 15, arabic: 91, english: 106, status: 0 },
-    { commonKb: 40, arabic: 91, english: 131, status: 1 },
-  ])("with a $commonKb KB common dictionary: Arabic $arabic KB, English $english KB", (row) => {
-    writeBuild(row);
-    const { status, lines } = runBudget();
-    const arabic = lines["first-screen JavaScript gzip"];
-    const english = lines["English first-screen JavaScript gzip"];
-    expect(arabic?.kb).toBeCloseTo(row.arabic, 0);
-    expect(english?.kb).toBeCloseTo(row.english, 0);
-    expect(arabic?.over).toBe(false);
-    expect(english?.over).toBe(row.status === 1);
-    expect(status).toBe(row.status);
-  });
+    // Each line is the heavier screen's: entry, vendor, the host page's early script and the
+    // screen's own chunk; English adds the common dictionary.
+    { commonKb: 15, landingKb: 3, signInKb: 5, screen: "sign-in", arabic: 96, english: 111, status: 0 },
+    { commonKb: 15, landingKb: 12, signInKb: 5, screen: "landing", arabic: 103, english: 118, status: 0 },
+    { commonKb: 40, landingKb: 3, signInKb: 5, screen: "sign-in", arabic: 96, english: 136, status: 1 },
+  ])(
+    "with a $commonKb KB common dictionary and a $landingKb KB landing: $screen, Arabic $arabic KB, English $english KB",
+    (row) => {
+      writeBuild(row);
+      const { status, lines } = runBudget();
+      const arabic = lines["first-screen JavaScript gzip"];
+      const english = lines["English first-screen JavaScript gzip"];
+      expect(arabic?.kb).toBeCloseTo(row.arabic, 0);
+      expect(english?.kb).toBeCloseTo(row.english, 0);
+      expect(arabic?.note).toContain(`(${row.screen})`);
+      expect(arabic?.over).toBe(false);
+      expect(english?.over).toBe(row.status === 1);
+      expect(status).toBe(row.status);
+    },
+  );
 
-  it("fails rather than count nothing when the build has no common dictionary chunk", () => {
-    writeBuild({ commonKb: 15, withCommon: false });
-    const { status, errors } = runBudget();
-    expect(status).toBe(1);
-    expect(errors).toContain(COMMON);
-  });
+  it.each([COMMON, LANDING, SIGN_IN])(
+    "fails rather than count nothing when the build has no chunk for %s",
+    (key) => {
+      writeBuild({ commonKb: 15, without: key });
+      const { status, errors } = runBudget();
+      expect(status).toBe(1);
+      expect(errors).toContain(key);
+    },
+  );
 });
 
 describe("the budget script's HLS library", () => {

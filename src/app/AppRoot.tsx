@@ -2,15 +2,16 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react
 import { useLocation, useNavigate } from "react-router";
 import { adminLinks } from "../admin";
 import { apiPost, apiRequest, isNative, messageOf, setCsrfToken, ApiError } from "../core/api";
-import { loadPasswordRecovery, NativeLoginApproval, SignInScreen } from "../core/auth";
+import { loadPasswordRecovery, NativeLoginApproval } from "../core/auth";
 import { useToast } from "../core/data";
 import { loadDictionaries, useLanguage, withDictionaries } from "../core/i18n";
 import { publicLinks } from "../core/routing";
-import { DownloadPage, LandingPage, loadRightsPage } from "../core/public";
+import { DownloadPage, loadRightsPage } from "../core/public";
 import { AppContext, type AppContextValue, type SessionInfo, type User } from "../core/session";
 import { applyHead } from "../core/telemetry";
 import { Loading, PageLoading } from "../core/ui";
 import { decideScreen, isIndexable, readHashTokens } from "./decideScreen";
+import { LandingPage, SignInScreen } from "./firstScreens";
 import { OfflinePanel } from "./OfflinePanel";
 
 const PasswordRecovery = lazy(() =>

@@ -1,4 +1,5 @@
-export { SignInScreen } from "./SignInScreen";
+/** Loads the sign-in screen, a chunk of its own that the host page fetches early at "/login". */
+export const loadSignInScreen = () => import("./SignInScreen");
 export { NativeLoginApproval } from "./NativeLoginApproval";
 export type { PasswordRecoveryMode } from "./PasswordRecovery";
 

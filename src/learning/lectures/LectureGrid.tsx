@@ -5,12 +5,17 @@ import { LectureCard } from "./LectureCard";
 import type { LectureSummary } from "./lecture";
 import { useGrowingLimit } from "./useGrowingLimit";
 
-/** Cards drawn at first, and added each time the end of the drawn ones nears the screen. */
-const CARDS_PER_STEP = 24;
+/**
+ * Cards drawn at first, and added each time the end of the drawn ones nears the screen: one or two
+ * screens' worth, so that drawing a step fits in a frame on a slow phone.
+ */
+const CARDS_PER_STEP = 8;
 
 interface LectureGridProps {
   /** The lectures that pass the filters, in the service's order. */
   lectures: LectureSummary[];
+  /** Names the filters behind `lectures`: new filters draw again from the first step. */
+  filterKey: string;
 }
 
 /**
@@ -18,10 +23,10 @@ interface LectureGridProps {
  * thousands of lectures never builds or removes thousands of cards at once. It renders again only
  * when the filtered list changes.
  */
-export const LectureGrid = memo(function LectureGrid({ lectures }: LectureGridProps) {
+export const LectureGrid = memo(function LectureGrid({ lectures, filterKey }: LectureGridProps) {
   useLanguage();
   const subjectOf = useSubjectMap();
-  const [limit, marker] = useGrowingLimit(CARDS_PER_STEP, lectures.length);
+  const [limit, marker] = useGrowingLimit(CARDS_PER_STEP, lectures.length, filterKey);
   const general = translate("عام", "General");
   return (
     <>

@@ -90,18 +90,24 @@ export function Lectures() {
           </Button>
         </div>
       ) : null}
-      <LectureList shown={shown} error={error} retry={reload} />
+      <LectureList
+        shown={shown}
+        filterKey={JSON.stringify([text, subject, type, topic])}
+        error={error}
+        retry={reload}
+      />
     </div>
   );
 }
 
 interface LectureListProps {
   shown: LectureSummary[] | null;
+  filterKey: string;
   error: string;
   retry: () => void;
 }
 
-function LectureList({ shown, error, retry }: LectureListProps) {
+function LectureList({ shown, filterKey, error, retry }: LectureListProps) {
   if (error) return <ErrorState message={error} retry={retry} />;
   if (!shown) return <Loading />;
   if (shown.length === 0) {
@@ -117,5 +123,5 @@ function LectureList({ shown, error, retry }: LectureListProps) {
       />
     );
   }
-  return <LectureGrid lectures={shown} />;
+  return <LectureGrid lectures={shown} filterKey={filterKey} />;
 }

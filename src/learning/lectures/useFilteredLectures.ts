@@ -10,6 +10,10 @@ interface Filtered {
   shown: LectureSummary[];
 }
 
+function sameLectures(a: readonly LectureSummary[], b: readonly LectureSummary[]): boolean {
+  return a.length === b.length && a.every((lecture, index) => lecture === b[index]);
+}
+
 /**
  * The lectures that pass `filter`, worked out a slice at a time. Searching thousands of long
  * descriptions takes longer than a frame on a slow phone, so the work is split into turns of a few
@@ -40,7 +44,8 @@ export function useFilteredLectures(
         if ((index & 31) === 0 && performance.now() > deadline) break;
       }
       if (index < entries.length) channel.port2.postMessage(null);
-      else setFiltered({ entries, shown });
+      // The same lectures as the last pass keep the last list, so the cards are not drawn again.
+      else setFiltered((last) => (last && sameLectures(last.shown, shown) ? last : { entries, shown }));
     };
     channel.port1.onmessage = turn;
     turn();

@@ -3,13 +3,18 @@ import { useEffect, useRef, useState, type RefObject } from "react";
 /**
  * How many of a list's `total` items to draw: `step` at first, and `step` more each time the returned
  * marker, placed after the last drawn item, comes near the screen. A list of thousands then costs
- * only what can be seen when it is first drawn, narrowed by a query or widened again.
+ * only what can be seen when it is first drawn, narrowed by a query or widened again. A new
+ * `resetKey` (a new query, say) starts again from one step, so swapping the drawn items for others
+ * never builds more than one step of them in one go.
  */
 export function useGrowingLimit(
   step: number,
   total: number,
+  resetKey = "",
 ): [limit: number, marker: RefObject<HTMLDivElement | null>] {
-  const [limit, setLimit] = useState(step);
+  const [grown, setGrown] = useState({ key: resetKey, limit: step });
+  const limit = grown.key === resetKey ? grown.limit : step;
+  if (grown.key !== resetKey) setGrown({ key: resetKey, limit: step });
   const marker = useRef<HTMLDivElement | null>(null);
   const hasMore = limit < total;
   useEffect(() => {
@@ -19,12 +24,16 @@ export function useGrowingLimit(
     // view, so a screen taller than one step keeps growing until it is filled.
     const observer = new IntersectionObserver(
       ([entry]) => {
-        if (entry?.isIntersecting) setLimit((current) => current + step);
+        if (entry?.isIntersecting) {
+          setGrown((current) =>
+            current.key === resetKey ? { key: resetKey, limit: current.limit + step } : current,
+          );
+        }
       },
       { rootMargin: "0px 0px 1200px 0px" },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [limit, step, hasMore]);
+  }, [limit, step, hasMore, resetKey]);
   return [limit, marker];
 }
