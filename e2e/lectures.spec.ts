@@ -4,6 +4,14 @@ import { expect, expectAccessible, screenshot, test } from "./fixtures";
 const LIST = "/api/lectures";
 const cards = (page: Page) => page.locator(".lecture-card");
 
+/** The list draws its cards a few at a time as it scrolls: scroll to its end until all are there. */
+async function expectAllCards(page: Page, count: number) {
+  await expect(async () => {
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(count, { timeout: 500 });
+  }).toPass();
+}
+
 const SIZES = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
@@ -80,14 +88,15 @@ test.describe("staff", () => {
       await expect(page.getByRole("button", { name: add })).toBeVisible();
       // The doctor signs in by e-mail, which may publish: no notice.
       await expect(page.locator(".lectures-notice")).toHaveCount(0);
-      await expect(cards(page)).toHaveCount(9);
+      await expectAllCards(page, 9);
       await expect(page.getByText(language === "ar" ? "مؤرشفة" : "Archived")).toBeVisible();
       await expectAccessible(page);
       for (const [name, size] of Object.entries(SIZES)) {
         // Loaded at each size, so the screenshot never catches the sidebar sliding into its drawer.
         await page.setViewportSize(size);
         await page.reload();
-        await expect(cards(page)).toHaveCount(9);
+        await expectAllCards(page, 9);
+        await page.evaluate(() => window.scrollTo(0, 0));
         await screenshot(page, `lectures-${name}-${language}`);
       }
     });
