@@ -11,6 +11,7 @@ export const learningArea: AreaDescription = {
   routes: [
     { path: links.lectures(), element: lectures.screen("Lectures") },
     { path: links.questionBank(), element: qbank.screen("QBank") },
+    { path: "/quiz/:id", element: qbank.screen("QuizPage") },
   ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },
