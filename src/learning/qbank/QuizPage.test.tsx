@@ -124,7 +124,11 @@ const option = (name: RegExp | string) => screen.getByRole("button", { name });
 const optionA = () => option(/^A/);
 const optionB = () => option(/^B/);
 const pressed = (button: HTMLElement) => button.getAttribute("aria-pressed") === "true";
-const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+// The first act lets effects of the last render start their timers before the clock moves.
+async function tick(ms: number) {
+  await act(async () => {});
+  await act(async () => void vi.advanceTimersByTime(ms));
+}
 const clock = () => screen.getByRole("timer");
 
 beforeEach(() => {

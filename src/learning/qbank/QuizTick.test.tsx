@@ -67,6 +67,7 @@ it("renders the clock alone each second, neither the question nor a map of 200 q
     { path: "/quiz/quiz-1", user: makeUser() },
   );
   expect(await screen.findByText("30:00")).toBeInTheDocument();
+  await act(async () => {});
   const before = { ...renders };
   expect(before.panel).toBeGreaterThan(0);
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { formatClock, laterCopy, readQuizSession, secondsLeft, type QuizSession } from "./quizSession";
+import {
+  formatClock,
+  laterCopy,
+  readQuizSession,
+  resultNote,
+  secondsLeft,
+  type QuizSession,
+} from "./quizSession";
 
 const NOW = Date.parse("2026-03-01T10:00:00.000Z");
 
@@ -57,5 +64,23 @@ describe("the copy of a session kept", () => {
     expect(quiz?.answers.q1).toEqual({ option: 1, confidence: 2, flagged: false });
     expect(Object.hasOwn(quiz?.answers ?? {}, "constructor")).toBe(false);
     expect(quiz?.mode).toBe("tutor");
+  });
+});
+
+describe("the note of a result question", () => {
+  it("keeps a long prompt to the 200 characters a note's title holds, without splitting one", () => {
+    const prompt = "س".repeat(199) + "😀" + "ص".repeat(40);
+    const question = {
+      id: "q1",
+      prompt,
+      options: ["a", "b"],
+      correct: 1,
+      explanations: ["لا", "نعم"],
+      topicId: "t",
+    };
+    const note = resultNote("quiz-1", question);
+    expect(note.title).toBe("س".repeat(199));
+    expect(resultNote("quiz-1", { ...question, prompt: "ص".repeat(198) + "😀" }).title).toHaveLength(200);
+    expect(note.body).toBe("نعم\n\nما تعلمته: ");
   });
 });

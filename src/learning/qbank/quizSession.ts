@@ -166,10 +166,24 @@ export const finishSession = (id: string) => sessionReply(quizPath(id, "finish")
 /** The label that follows a learned explanation in a note; Arabic in both languages. */
 export const LEARNED_LABEL = "ما تعلمته: ";
 
-/** The note made from a result question: its prompt, the right option's explanation and a place to write. */
+/** The longest title a note takes, in UTF-16 units as the notebook counts them. */
+const NOTE_TITLE_MAX = 200;
+
+/** `text` cut to `max` UTF-16 units, dropping a character that the cut would split in two. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The note made from a result question: its prompt, the right option's explanation and a place to
+ * write. A prompt longer than a note's title may be is cut there, or the note could not be kept
+ * at all.
+ */
 export function resultNote(sessionId: string, question: ResultQuestion) {
   return {
-    title: question.prompt,
+    title: cutText(question.prompt, NOTE_TITLE_MAX),
     body: `${question.explanations[question.correct] ?? ""}\n\n${LEARNED_LABEL}`,
     sourceType: "question" as const,
     sourceId: sessionId,
