@@ -13,6 +13,7 @@ export const learningArea: AreaDescription = {
     { path: links.lectures(), element: lectures.screen("Lectures") },
     { path: links.questionBank(), element: qbank.screen("QBank") },
     { path: "/lectures/:id", element: lecture.screen("LecturePage") },
+    { path: "/quiz/:id", element: qbank.screen("QuizPage") },
   ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },

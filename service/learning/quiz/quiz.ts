@@ -16,6 +16,7 @@ import {
   startQuiz,
   statsOf,
 } from "./store.ts";
+import { registerSessionRoutes } from "./session.ts";
 import { registerTopicRoutes } from "./topics.ts";
 
 const isWhole = (value: unknown, low: number, high: number): value is number =>
@@ -68,11 +69,13 @@ function registerQuizRoutes(app: FastifyInstance): void {
     if (!quiz) return sendError(reply, 400, CHECK_FIELDS, "no_questions");
     return reply.code(201).send({ id: quiz.id });
   });
+
+  registerSessionRoutes(app);
 }
 
 /**
- * The question bank: GET "/api/topics", GET "/api/questions/meta", GET and POST "/api/quizzes".
- * The sessions' store lives beside it, for the session page's routes too.
+ * The question bank: GET "/api/topics", GET "/api/questions/meta", GET and POST "/api/quizzes",
+ * and each session's own routes under "/api/quizzes/<id>".
  */
 export const quizArea: Area = {
   name: "quizzes",

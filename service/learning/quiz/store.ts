@@ -1,5 +1,11 @@
 import { randomBytes, randomInt } from "node:crypto";
-import type { NewQuiz, QuestionStats, QuizMode, QuizSummary } from "../../../src/core/wire/index.ts";
+import type {
+  NewQuiz,
+  QuestionStats,
+  QuizMode,
+  QuizSession,
+  QuizSummary,
+} from "../../../src/core/wire/index.ts";
 import { areaState } from "../../area.ts";
 import { questions, topics, type StoredQuestion } from "../content/content.ts";
 
@@ -207,7 +213,7 @@ export function quizSummary(quiz: StoredQuiz): QuizSummary {
  * A session as its page reads it: the questions with their prompts and options only, so that no
  * correct option, explanation or hint leaves with it.
  */
-export function quizView(quiz: StoredQuiz) {
+export function quizView(quiz: StoredQuiz): QuizSession {
   const { answers } = quiz;
   return {
     ...quizSummary(quiz),

@@ -277,3 +277,57 @@ export interface CardImportPreview {
   /** Epoch milliseconds from which the import can no longer be committed. */
   expiresAt: number;
 }
+
+/** A question of a running quiz session: what may be shown before it is graded. */
+export interface QuizQuestion {
+  id: string;
+  prompt: string;
+  /** The option texts, shown as A, B, C…; the keys a to d reach the first four. */
+  options: string[];
+}
+
+/** A saved answer of one quiz question. */
+export interface QuizAnswer {
+  /** The index of the chosen option. */
+  option: number;
+  /** 1 guessing, 2 unsure, 3 confident. */
+  confidence: number;
+  /** Marked for review. */
+  flagged: boolean;
+}
+
+/** A quiz session as its page reads it: no right option, explanation or hint leaves with it. */
+export interface QuizSession extends QuizSummary {
+  questions: QuizQuestion[];
+  /** By question id. */
+  answers: Record<string, QuizAnswer>;
+}
+
+/** How one answered question is graded, for tutor feedback. */
+export interface QuestionFeedback {
+  /** The index of the right option. */
+  correct: number;
+  options: string[];
+  /** One per option, in the same order. */
+  explanations: string[];
+  topicId: string;
+}
+
+/** A question of a finished session, with its grading. */
+export interface ResultQuestion extends QuizQuestion, QuestionFeedback {}
+
+/** The body of POST "/quizzes/<id>/answer". */
+export interface QuizAnswerRequest {
+  questionId: string;
+  option: number;
+  confidence: number;
+  /** Whole seconds the question was shown. */
+  elapsed: number;
+  flagged: boolean;
+}
+
+/** The reply of POST "/quizzes/<id>/answer": the session, and the grading in tutor mode. */
+export interface QuizAnswerReply {
+  quiz: QuizSession;
+  feedback: QuestionFeedback | null;
+}
