@@ -4,6 +4,7 @@ export { documentsLinks } from "./links";
 export { DownloadLink, type DownloadLinkProps } from "./downloads/DownloadLink";
 export { SharePageButton, type SharePageButtonProps } from "./downloads/SharePageButton";
 export { exportBlob } from "./downloads/downloads";
+export { createNote } from "./notes/notesApi";
 export { useMediaUrls, type MediaUrls } from "./media/useMediaUrls";
 export { useFullscreen, type Fullscreen } from "./fullscreen/useFullscreen";
 export { useAutoHideControls } from "./fullscreen/useAutoHideControls";

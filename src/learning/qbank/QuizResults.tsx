@@ -2,8 +2,8 @@ import type { CSSProperties } from "react";
 import { Link, useNavigate } from "react-router";
 import { useAction, useApiData } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
-import { queryLink } from "../../core/routing";
 import { Badge, ErrorState, Loading, PageTitle } from "../../core/ui";
+import { documentsLinks } from "../../documents";
 import { learningLinks } from "../links";
 import { QuizResultQuestion } from "./QuizResultQuestion";
 import {
@@ -18,13 +18,6 @@ import {
 /** From this score on, the result's heading speaks of a useful step. */
 const GOOD_SCORE = 70;
 
-/**
- * The notebook's address of a note. The notebook's own link builder lives in the documents area,
- * whose notes already lead back here; reaching it from this screen would close that loop into an
- * import cycle, so the one address is written here.
- */
-const noteAddress = (id: string) => queryLink("/notes", { note: id });
-
 /** A finished session: the score, then every question with its grading. */
 export function QuizResults({ quiz }: { quiz: QuizSession }) {
   useLanguage();
@@ -38,7 +31,7 @@ export function QuizResults({ quiz }: { quiz: QuizSession }) {
     void run(
       async () => {
         const note = await createResultNote(quiz.id, question);
-        await navigate(noteAddress(note.id));
+        await navigate(documentsLinks.note(note.id));
       },
       translate("حُفظت ملاحظة مرتبطة بنتيجة الجلسة", "A note linked to the session result was saved"),
     );

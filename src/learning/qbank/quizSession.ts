@@ -1,4 +1,5 @@
 import { apiPath, apiPost, apiRead, unreadableReply, type Reader } from "../../core/api";
+import { createNote } from "../../documents";
 import type {
   Note,
   QuestionFeedback,
@@ -191,12 +192,9 @@ export function resultNote(sessionId: string, question: ResultQuestion) {
   };
 }
 
-/**
- * Makes the note of a result question; the reply is the note as stored. Sent from here rather
- * than through the notebook's own request, which would tie the two areas' screens into a cycle.
- */
+/** Makes the note of a result question in the notebook; the reply is the note as stored. */
 export async function createResultNote(sessionId: string, question: ResultQuestion): Promise<Note> {
-  const note = await apiPost<unknown>("/notes", resultNote(sessionId, question));
+  const note: unknown = await createNote(resultNote(sessionId, question));
   if (!isRecord(note) || !isText(note.id) || note.id === "") throw unreadableReply();
   return note as unknown as Note;
 }
