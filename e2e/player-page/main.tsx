@@ -8,14 +8,12 @@ import { createRoot } from "react-dom/client";
 import { apiPath } from "../../src/core/api";
 import { setLanguage, translate } from "../../src/core/i18n";
 import { useFullscreen, useMediaUrls } from "../../src/documents";
-import { LecturePlayerControls, useAdaptivePlayback, warmAdaptivePlayback } from "../../src/learning/player";
+import { LecturePlayerControls, useAdaptivePlayback } from "../../src/learning/player";
 
 const query = new URLSearchParams(location.search);
 const lectureId = query.get("lecture") ?? "";
 const autoplay = query.get("autoplay") === "1";
 const listed = (query.get("qualities") ?? "").split(",").filter(Boolean).map(Number);
-// What the lecture page does once its record names an adaptive version; here the query names it.
-if (lectureId) warmAdaptivePlayback();
 
 function PlayerPage() {
   const stream = apiPath`/api/lectures/${lectureId}/stream`;

@@ -2,21 +2,13 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { Route, Routes } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Language } from "../../core/i18n";
 import type { User } from "../../core/session";
 import { makeUser } from "../../test/fixtures";
 import { mockService } from "../../test/mockService";
 import { API, renderPage } from "../../test/renderPage";
-import type { HlsLibrary } from "../player/hlsLibrary";
 import { LecturePage } from "./LecturePage";
-
-// The HLS library's load, which records whether the stage was already on the page when it began.
-const library = vi.hoisted(() => ({ load: vi.fn<() => Promise<HlsLibrary>>(), stageShown: [] as boolean[] }));
-vi.mock("../player/hlsLibrary", () => ({
-  HLS_WORKER_URL: "/assets/hls.worker.js",
-  loadHlsLibrary: library.load,
-}));
 
 const ECG = {
   id: "lec-ecg",
@@ -81,11 +73,6 @@ async function openLecture(
 
 beforeEach(() => {
   writes.length = 0;
-  library.stageShown.length = 0;
-  library.load.mockReset().mockImplementation(() => {
-    library.stageShown.push(document.querySelector("video, audio") !== null);
-    return Promise.reject(new Error("offline"));
-  });
   // jsdom plays no media; the page and the player only ask it to.
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
@@ -157,52 +144,6 @@ describe("the lecture page", () => {
     serveLecture({ ...ECG, adaptive: { status: "ready", url, qualities: [360], progress: 100 } });
     const { container } = await openLecture(student);
     expect(container.querySelector("video")).toHaveAttribute("src", `${API}/lectures/lec-ecg/stream`);
-  });
-
-  describe("the HLS library", () => {
-    const MASTER = "/api/lectures/lec-ecg/hls/master.m3u8";
-    const ready = { status: "ready", url: MASTER, qualities: [360, 720], progress: 100 };
-
-    function setBrowser(vendor: string) {
-      vi.spyOn(navigator, "vendor", "get").mockReturnValue(vendor);
-      vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("maybe");
-      vi.stubGlobal("MediaSource", { isTypeSupported: () => true });
-    }
-
-    afterEach(() => vi.unstubAllGlobals());
-
-    it("starts loading from the lecture's record, before the stage is on the page", async () => {
-      setBrowser("Google Inc.");
-      serveLecture({ ...ECG, adaptive: ready });
-      await openLecture(student);
-      expect(library.stageShown[0]).toBe(false);
-    });
-
-    it.each([
-      ["the browser plays HLS itself", "Apple Computer, Inc.", { ...ECG, adaptive: ready }],
-      ["the lecture is audio", "Google Inc.", { ...ECG, type: "audio", adaptive: ready }],
-      ["the lecture has no adaptive version", "Google Inc.", ECG],
-      [
-        "the adaptive address is not the lecture's own",
-        "Google Inc.",
-        { ...ECG, adaptive: { ...ready, url: "/api/lectures/lec-other/hls/master.m3u8" } },
-      ],
-    ])("is never loaded when %s", async (_case, vendor, lecture) => {
-      setBrowser(vendor);
-      serveLecture(lecture);
-      await openLecture(student);
-      expect(library.load).not.toHaveBeenCalled();
-    });
-
-    it("plays the uploaded file and says so when the early load failed", async () => {
-      setBrowser("Google Inc.");
-      serveLecture({ ...ECG, adaptive: ready });
-      const { container } = await openLecture(student);
-      expect(
-        await screen.findByText("نعرض الملف الأصلي مؤقتاً لأن التشغيل المتكيف لم يتوفر."),
-      ).toBeInTheDocument();
-      expect(container.querySelector("video")).toHaveAttribute("src", `${API}/lectures/lec-ecg/stream`);
-    });
   });
 
   it("shows the whole page's error with a retry when the lecture cannot be read", async () => {

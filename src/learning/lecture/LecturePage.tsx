@@ -10,7 +10,7 @@ import { SharePageButton, useAutoHideControls, useFullscreen, useMediaUrls } fro
 import { formatLectureSize, lectureStatusLabel, qualityLabel } from "../lectures/formatters";
 import type { AdaptiveMedia, Lecture } from "../lectures/lecture";
 import { learningLinks } from "../links";
-import { useAdaptivePlayback, warmAdaptivePlayback } from "../player";
+import { useAdaptivePlayback } from "../player";
 import { AfterWatchingPanel } from "./AfterWatchingPanel";
 import { DeleteLectureDialog } from "./DeleteLectureDialog";
 import { deleteLecture, lecturePath, retryPreparation, setLectureStatus, streamPath } from "./lectureApi";
@@ -30,21 +30,9 @@ export function LecturePage() {
   return <LectureLoader key={id} id={id} />;
 }
 
-/**
- * The lecture record; when it names the lecture's own adaptive version, the HLS library (where
- * this browser needs it) starts loading at once, so it downloads while the page renders rather
- * than after the player mounts.
- */
-function readLectureWarmingPlayer(reply: unknown): Lecture | null {
-  const lecture = readLecture(reply);
-  if (lecture?.type === "video" && adaptiveAddress(lecture.id, lecture.adaptive) !== null)
-    warmAdaptivePlayback();
-  return lecture;
-}
-
 function LectureLoader({ id }: { id: string }) {
   useLanguage();
-  const { data: lecture, error, reload } = useApiData(lecturePath(id), 0, readLectureWarmingPlayer);
+  const { data: lecture, error, reload } = useApiData(lecturePath(id), 0, readLecture);
   if (!lecture && error) return <ErrorState message={error} retry={reload} />;
   if (!lecture) return <Loading />;
   return <LectureView lecture={lecture} reload={reload} />;

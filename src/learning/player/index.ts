@@ -5,4 +5,3 @@ export {
   type AdaptivePlaybackOptions,
 } from "./useAdaptivePlayback";
 export { LecturePlayerControls, type LecturePlayerControlsProps } from "./LecturePlayerControls";
-export { warmAdaptivePlayback } from "./warmAdaptivePlayback";
