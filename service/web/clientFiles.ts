@@ -143,6 +143,25 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, type: stri
   return reply.header("Content-Encoding", "gzip").send(await gzippedOf(file));
 }
 
+/**
+ * Sends the files of another build the way the client's own are sent: each read and compressed
+ * once per version, gzip-compressed where the browser accepts it. The sender answers null for a
+ * path that holds no file, leaving the reply to the caller.
+ */
+export function builtFileSender() {
+  const cache = new FileCache();
+  return async (request: FastifyRequest, reply: FastifyReply, path: string) => {
+    const file = await cache.read(path);
+    if (!file) return null;
+    return sendFile(
+      request,
+      reply,
+      CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
+      file,
+    );
+  };
+}
+
 function sendText(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).type("text/plain; charset=utf-8").header("Cache-Control", "no-cache").send(text);
 }

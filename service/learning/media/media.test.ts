@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { gunzipSync } from "node:zlib";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { signIn, testServer, type TestClient } from "../../testing/helpers.ts";
 import { serveLectureMediaFrom, withMediaToken } from "./media.ts";
@@ -172,5 +173,46 @@ describe("the request log of browser tests", () => {
     expect(log.json()).toEqual({ requests: [`${VIDEO}/hls/master.m3u8`, `${VIDEO}/hls/v360-000000.ts`] });
     resetAll();
     expect((await get("/__test/lectures/media-requests")).json()).toEqual({ requests: [] });
+  });
+});
+
+describe("the player's test page", () => {
+  // A build of the page, as the browser-test script makes it.
+  const build = join(folder, "player-test");
+  mkdirSync(join(build, "e2e/player-page"), { recursive: true });
+  mkdirSync(join(build, "assets"));
+  writeFileSync(join(build, "e2e/player-page/index.html"), "<!doctype html><title>player</title>");
+  const script = "export const player = 1;\n".repeat(50);
+  writeFileSync(join(build, "assets/player-abc.js"), script);
+  writeFileSync(join(folder, "outside.js"), "export {};");
+
+  async function pageServer() {
+    vi.stubEnv("VIREL_PLAYER_TEST_DIR", build);
+    try {
+      const server = testServer();
+      await server.ready();
+      return server;
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  }
+
+  it("is served with its files compressed like the app's, and nothing beside them", async () => {
+    const server = await pageServer();
+    const page = await server.inject({ method: "GET", url: "/__test/player/?lecture=a" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    const file = await server.inject({
+      method: "GET",
+      url: "/__test/player/assets/player-abc.js",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(file.headers["content-encoding"]).toBe("gzip");
+    expect(file.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(gunzipSync(file.rawPayload).toString()).toBe(script);
+    for (const url of ["/__test/player/assets/missing.js", "/__test/player/assets/../../outside.js"]) {
+      expect((await server.inject({ method: "GET", url })).statusCode).toBe(404);
+    }
+    await server.close();
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { lectureMediaDir } from "../../../scripts/lectureMedia.mjs";
@@ -10,6 +10,7 @@ import { addMediaRule, mediaViewer, rangeOf } from "../../documents/media/media.
 import { sendError } from "../../http/errors.ts";
 import { NOT_FOUND } from "../../http/messages.ts";
 import { pathOf } from "../../http/paths.ts";
+import { builtFileSender } from "../../web/clientFiles.ts";
 import { lectureList, lectures } from "../lectures/lectures.ts";
 
 // The files of one HLS set, by the names the client's media rules accept.
@@ -146,23 +147,18 @@ function registerLectureMediaRoutes(app: FastifyInstance): void {
   }
 }
 
-const PAGE_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-};
-
 /**
  * The player's test page and its files, from the build the browser-test script makes of it. Only
  * the files that build holds are answered, looked up by name, so no address reaches another file.
+ * They travel compressed like the app's own, so the player benchmark weighs what a phone fetches.
  */
 function registerPlayerTestPage(app: FastifyInstance): void {
   // The player benchmark builds its own copy, for its own service origin.
   const root = fileURLToPath(new URL("../../../", import.meta.url));
   const build = resolve(root, process.env.VIREL_PLAYER_TEST_DIR ?? PLAYER_TEST_CLIENT_DIR);
   const page = join(build, "e2e/player-page/index.html");
-  app.get(`${PLAYER_TEST_PAGE_BASE}*`, (request, reply) => {
+  const send = builtFileSender();
+  app.get(`${PLAYER_TEST_PAGE_BASE}*`, async (request, reply) => {
     const name = pathOf(request.url).slice(PLAYER_TEST_PAGE_BASE.length);
     const assets = existsSync(join(build, "assets")) ? readdirSync(join(build, "assets")) : [];
     const file =
@@ -171,11 +167,8 @@ function registerPlayerTestPage(app: FastifyInstance): void {
         : name.startsWith("assets/") && assets.includes(name.slice(7))
           ? join(build, name)
           : "";
-    if (!file || !existsSync(file)) return sendError(reply, 404, NOT_FOUND, "not_found");
-    return reply
-      .header("Content-Type", PAGE_TYPES[extname(file)] ?? "application/octet-stream")
-      .header("Cache-Control", "no-store")
-      .send(readFileSync(file));
+    const sent = file ? await send(request, reply.header("Cache-Control", "no-store"), file) : null;
+    return sent ?? sendError(reply, 404, NOT_FOUND, "not_found");
   });
 }
 
