@@ -34,3 +34,4 @@ export { PageThumbnail } from "./textLayer/PageThumbnail";
 export { PdfSearchDialog } from "./textLayer/PdfSearchDialog";
 export { usePdfSearch, type PdfSearch } from "./textLayer/usePdfSearch";
 export type { SearchHit } from "./textLayer/searchText";
+export { createNote } from "./notes/notesApi";
