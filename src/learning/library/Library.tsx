@@ -57,7 +57,6 @@ export function Library() {
           <Search size={18} aria-hidden="true" />
           <input
             type="search"
-            dir="auto"
             aria-label={translate("ابحث في المكتبة", "Search the library")}
             placeholder={translate("ابحث بالعربية أو الإنجليزية…", "Search in Arabic or English…")}
             value={text}

@@ -146,7 +146,7 @@ export function TopicPage() {
             </Button>
           </div>
         </article>
-        <aside className="topic-side">
+        <div className="topic-side">
           <Panel title={translate("حوّل القراءة إلى معرفة", "Turn reading into knowledge")}>
             <p className="muted">
               {translate(
@@ -198,7 +198,7 @@ export function TopicPage() {
               </>
             ) : null}
           </Panel>
-        </aside>
+        </div>
       </div>
       {dialog === "bookmark" ? (
         <BookmarkDialog busy={busy} onChoose={handleReason} onClose={() => setDialog("none")} />
