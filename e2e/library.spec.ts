@@ -1,6 +1,7 @@
 import { expect, expectAccessible, screenshot, test } from "./fixtures";
 
-const cardsOf = (page: import("@playwright/test").Page) => page.locator(".topic-card");
+// The cards shown: the ones the filter leaves out stay in the page, hidden.
+const cardsOf = (page: import("@playwright/test").Page) => page.locator("li:not([hidden]) > .topic-card");
 
 test("a student browses a subject, reads a topic at each depth, bookmarks and reports it, and makes a card of it", async ({
   signedInPage: page,

@@ -26,7 +26,7 @@ export function Library() {
   // that nothing matches, then fill.
   const ready = entries !== null && (!saved || bookmarks.data !== null);
   const shown = useMemo(
-    () => (ready ? filterTopics(entries, { text: query, subject, saved }, bookmarks.data) : null),
+    () => (ready ? new Set(filterTopics(entries, { text: query, subject, saved }, bookmarks.data)) : null),
     [ready, entries, query, subject, saved, bookmarks.data],
   );
 
@@ -74,6 +74,7 @@ export function Library() {
       </div>
       <SubjectTabs chosen={subject} onChoose={(id) => setWord("subject", id)} />
       <TopicResults
+        topics={topics.data}
         shown={shown}
         error={topics.error}
         retry={topics.reload}
@@ -131,8 +132,10 @@ function SubjectTabs({ chosen, onChoose }: SubjectTabsProps) {
 }
 
 interface TopicResultsProps {
-  /** The topics that pass the filter; null before the topics (or, when saved, the bookmarks) arrive. */
-  shown: LibraryTopic[] | null;
+  /** Every topic, or null before the reply. */
+  topics: LibraryTopic[] | null;
+  /** The topics that pass the filter; null until the topics (and, when saved, the bookmarks) arrive. */
+  shown: ReadonlySet<LibraryTopic> | null;
   error: string;
   retry: () => void;
   /** A failed bookmark read while only bookmarked topics are asked for, or "". */
@@ -140,19 +143,22 @@ interface TopicResultsProps {
   retryBookmarks: () => void;
 }
 
-function TopicResults({ shown, error, retry, bookmarksError, retryBookmarks }: TopicResultsProps) {
+function TopicResults({ topics, shown, error, retry, bookmarksError, retryBookmarks }: TopicResultsProps) {
   if (error) return <ErrorState message={error} retry={retry} />;
   // Without the bookmarks no topic passes the saved filter; saying "none match" would hide the failure.
   if (bookmarksError) return <ErrorState message={bookmarksError} retry={retryBookmarks} />;
-  if (!shown) return <Loading />;
-  if (shown.length === 0) {
-    return (
-      <EmptyState
-        level={2}
-        title={translate("لا توجد موضوعات مطابقة", "No matching topics")}
-        description={translate("جرّب تغيير البحث أو المرشّح.", "Try changing the search or filter.")}
-      />
-    );
-  }
-  return <TopicGrid topics={shown} />;
+  if (!topics) return <Loading />;
+  return (
+    <>
+      {shown === null ? <Loading /> : null}
+      {shown?.size === 0 ? (
+        <EmptyState
+          level={2}
+          title={translate("لا توجد موضوعات مطابقة", "No matching topics")}
+          description={translate("جرّب تغيير البحث أو المرشّح.", "Try changing the search or filter.")}
+        />
+      ) : null}
+      <TopicGrid topics={topics} shown={shown} />
+    </>
+  );
 }

@@ -10,17 +10,19 @@ import type { LibraryTopic } from "./topic";
 interface TopicCardProps {
   topic: LibraryTopic;
   subject: SubjectView;
+  /** Left out by the filter: kept in the page but not shown, so showing it again is one attribute. */
+  hidden: boolean;
 }
 
 /**
  * One topic of the library grid, as a link to its page. Memoised: while the topic object and the
  * subject's view are the same, the card does not render again.
  */
-export const TopicCard = memo(function TopicCard({ topic, subject }: TopicCardProps) {
+export const TopicCard = memo(function TopicCard({ topic, subject, hidden }: TopicCardProps) {
   useLanguage();
   const { Icon } = subject;
   return (
-    <li className="topic-item">
+    <li className="topic-item" hidden={hidden}>
       <Link className="topic-card" to={learningLinks.topic(topic.id)}>
         <div className={`topic-art ${subject.color}`}>
           <Icon size={28} aria-hidden="true" />
