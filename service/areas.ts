@@ -21,6 +21,7 @@ import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
 import { lectureRecordsArea } from "./learning/lectures/lectureRecord.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
+import { libraryArea } from "./learning/library/library.ts";
 import { lectureMediaArea } from "./learning/media/media.ts";
 import { quizArea } from "./learning/quiz/quiz.ts";
 
@@ -53,6 +54,7 @@ export const AREAS: readonly Area[] = [
   quizArea,
   lectureRecordsArea,
   lectureMediaArea,
+  libraryArea,
   // classrooms
   classroomsArea,
   examsArea,

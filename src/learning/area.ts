@@ -5,6 +5,7 @@ import { learningLinks as links } from "./links";
 const lectures = screenModule("lectures", () => import("./lectures"));
 const qbank = screenModule("qbank", () => import("./qbank"));
 const lecture = screenModule("lecture", () => import("./lecture"));
+const library = screenModule("library", () => import("./library"));
 
 /** Lectures, the library, the dashboard and plans, and the question bank. */
 export const learningArea: AreaDescription = {
@@ -14,6 +15,8 @@ export const learningArea: AreaDescription = {
     { path: links.questionBank(), element: qbank.screen("QBank") },
     { path: "/lectures/:id", element: lecture.screen("LecturePage") },
     { path: "/quiz/:id", element: qbank.screen("QuizPage") },
+    { path: links.library(), element: library.screen("Library") },
+    { path: "/library/:id", element: library.screen("TopicPage") },
   ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },
