@@ -101,7 +101,7 @@ describe("the notebook", () => {
     ["a title over 200 characters", { title: "ق".repeat(MAX_TITLE + 1) }, "too_long"],
     ["a body over 50,000 characters", { body: "x".repeat(MAX_BODY + 1) }, "too_long"],
     ["13 tags", { tags: Array.from({ length: 13 }, (_, i) => `t${i}`) }, "too_many_tags"],
-    ["an empty tag", { tags: ["a", " "] }, "invalid_note"],
+    ["a tag that is no text", { tags: ["a", 3] }, "invalid_note"],
     ["tags that are not a list", { tags: "a, b" }, "invalid_note"],
     ["an unknown source", { sourceType: "video" }, "invalid_source"],
     ["a topic without its id", { sourceType: "topic", sourceId: "" }, "invalid_source"],
@@ -132,6 +132,14 @@ describe("the notebook", () => {
       tags: Array.from({ length: 12 }, (_, i) => `t${i}`),
     };
     expect((await call(student, "POST", "/api/notes", full)).statusCode).toBe(200);
+  });
+
+  it("keeps a topic's note whose only tag is the empty English title, without the blank tag", async () => {
+    const student = await signIn(app);
+    const topic = { ...draft, sourceType: "topic", sourceId: "topic-asthma", tags: [""] };
+    const response = await call(student, "POST", "/api/notes", topic);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ sourceType: "topic", tags: [] });
   });
 
   it("keeps a personal note free of a source, and a page only on a PDF source", async () => {

@@ -51,18 +51,26 @@ export function noteFields(body: unknown): NoteFields | Refusal {
   if (typeof title !== "string" || typeof text !== "string" || !Array.isArray(tags)) return "invalid_note";
   if (title.trim() === "") return "title_required";
   if (title.length > MAX_TITLE || text.length > MAX_BODY) return "too_long";
-  if (!tags.every((tag): tag is string => typeof tag === "string" && tag.trim() !== ""))
-    return "invalid_note";
+  if (!tags.every((tag): tag is string => typeof tag === "string")) return "invalid_note";
   if (tags.length > MAX_TAGS) return "too_many_tags";
   if (tags.some((tag) => tag.length > MAX_TAG)) return "too_long";
+  // A topic with no English title makes its note with one empty tag; the note is kept, the blank
+  // tag is not, so the notebook never shows an empty chip.
+  const kept = tags.filter((tag) => tag.trim() !== "");
   const type = sourceType ?? "personal";
   if (!SOURCE_TYPES.includes(type as NoteSourceType)) return "invalid_source";
   if (type === "personal") {
-    return { title, body: text, sourceType: "personal", sourceId: "", tags };
+    return { title, body: text, sourceType: "personal", sourceId: "", tags: kept };
   }
   if (typeof sourceId !== "string" || sourceId === "" || sourceId.length > MAX_SOURCE_ID)
     return "invalid_source";
-  const fields: NoteFields = { title, body: text, sourceType: type as NoteSourceType, sourceId, tags };
+  const fields: NoteFields = {
+    title,
+    body: text,
+    sourceType: type as NoteSourceType,
+    sourceId,
+    tags: kept,
+  };
   // A page belongs to a PDF source only; a missing one (or null, as some clients send it) is none.
   if (type !== "pdf" || sourcePage === undefined || sourcePage === null) return fields;
   if (!Number.isSafeInteger(sourcePage) || (sourcePage as number) < 1) return "invalid_source";
