@@ -55,9 +55,8 @@ function release(page: PDFPageProxy | null) {
  * Draws one page on the canvas, `PAGE_WIDTH` CSS pixels wide at zoom 1, with as many canvas pixels
  * per CSS pixel as the screen has (at most 2). A newer page or zoom cancels the drawing under way
  * before it starts its own, since the engine refuses two drawings on one canvas. Once the page is
- * drawn, the next page is drawn on a canvas of its own out of the document,
- * so that Next only copies it; only that one page is kept ahead, and each page left lets go of the
- * engine's data for it.
+ * drawn, the next page is drawn on a canvas of its own out of the document, so that Next only
+ * copies it; only that one page is kept ahead, and each page left lets go of the engine's data.
  */
 export function usePageRender(
   engine: PDFDocumentProxy | null,
