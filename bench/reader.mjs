@@ -6,7 +6,7 @@
 // trip is timed. Both sides use the engine's legacy build, the one the app serves. Prints figures
 // and ratios only and never fails on them. Runs under tsx, so that it takes the stand-in from its
 // sources. `VIREL_BENCH_PORT_BASE` fixes its three ports (the base and the next two).
-import { createReadStream, existsSync, statSync, writeFileSync } from "node:fs";
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join, extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
@@ -55,6 +55,7 @@ function textPdf(pages) {
 
 const pdfPath = join(PDF_FIXTURE_DIR, `reader-${PAGES}-pages.pdf`);
 const pdf = textPdf(PAGES);
+mkdirSync(PDF_FIXTURE_DIR, { recursive: true });
 writeFileSync(pdfPath, pdf);
 
 const TYPES = {
@@ -128,8 +129,17 @@ const standIn = buildServer({ origin: DEFAULT_SERVICE_ORIGIN, clientDir: dist, t
 await standIn.listen({ port: port(1), host: "localhost" });
 const proxy = await proxyOrigin(DEFAULT_SERVICE_ORIGIN, standIn.server.address().port);
 
-/** Runs in the reader's page before the app: answers its document and its saves at once. */
+/**
+ * Runs in the reader's page before the app: answers its document and its saves at once, and notes
+ * when the reader's screen is first in the page, where its own work starts.
+ */
 function answerDocumentInPage({ id, size }) {
+  const watch = new MutationObserver(() => {
+    if (!window.document.querySelector(".pdf-workspace")) return;
+    window.benchReaderStart = performance.now();
+    watch.disconnect();
+  });
+  watch.observe(window.document, { childList: true, subtree: true });
   const path = `/api/documents/${id}`;
   let document = {
     id,
@@ -189,7 +199,11 @@ async function turnPages({ side, turns }) {
   return times;
 }
 
-/** Runs in the page: the first page is painted with its text, in ms since the navigation began. */
+/**
+ * Runs in the page: the first page is painted with its text, in ms since the navigation began and
+ * since the reader's screen started (the viewer's page is nothing but the viewer, so for it the two
+ * are one).
+ */
 async function firstPagePainted({ side }) {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
   for (;;) {
@@ -204,7 +218,8 @@ async function firstPagePainted({ side }) {
     }
   }
   const canvas = document.querySelector(side === "ours" ? ".reader-paper canvas" : ".page canvas");
-  return { at: performance.now(), width: canvas.getBoundingClientRect().width };
+  const at = performance.now();
+  return { at, fromScreen: at - (window.benchReaderStart ?? 0), width: canvas.getBoundingClientRect().width };
 }
 
 async function heapAfter(session) {
@@ -233,7 +248,13 @@ async function runOurs(browser) {
     await page.goto(`${DEFAULT_SERVICE_ORIGIN}/files/${DOCUMENT_ID}`);
     const first = await page.evaluate(firstPagePainted, { side: "ours" });
     const turns = await page.evaluate(turnPages, { side: "ours", turns: TURNS });
-    return { first: first.at, width: first.width, turns, heap: await heapAfter(session) };
+    return {
+      first: first.fromScreen,
+      fromNavigation: first.at,
+      width: first.width,
+      turns,
+      heap: await heapAfter(session),
+    };
   } finally {
     await context.close();
   }
@@ -248,7 +269,13 @@ async function runViewer(browser, pageWidth) {
     await page.goto(`${filesOrigin}/viewer.html?scale=${pageWidth / 595 / (96 / 72)}`);
     const first = await page.evaluate(firstPagePainted, { side: "viewer" });
     const turns = await page.evaluate(turnPages, { side: "viewer", turns: TURNS });
-    return { first: first.at, width: first.width, turns, heap: await heapAfter(session) };
+    return {
+      first: first.at,
+      fromNavigation: first.at,
+      width: first.width,
+      turns,
+      heap: await heapAfter(session),
+    };
   } finally {
     await context.close();
   }
@@ -279,6 +306,7 @@ try {
 
 const figures = (runs) => ({
   first: median(runs.map((run) => run.first)),
+  fromNavigation: median(runs.map((run) => run.fromNavigation)),
   turn: median(runs.map((run) => p95(run.turns))),
   turnMedian: median(runs.map((run) => median(run.turns))),
   heap: median(runs.map((run) => run.heap)),
@@ -296,9 +324,11 @@ console.log(`                          reader     viewer     ratio`);
 const row = (name, x, y, show) =>
   console.log(`${name.padEnd(26)}${show(x).padEnd(11)}${show(y).padEnd(11)}${ratio(x, y)}`);
 row("first page", a.first, b.first, ms);
+row("  from navigation start", a.fromNavigation, b.fromNavigation, ms);
 row(`turn p95 (${TURNS} turns)`, a.turn, b.turn, ms);
 row("turn median", a.turnMedian, b.turnMedian, ms);
 row("heap after the turns", a.heap, b.heap, mb);
 console.log(
-  "(first page counts from the start of navigation: the reader's includes the app's own start and sign-in check)",
+  "(first page: the reader's counts from its screen's start, as the viewer's page holds nothing but the viewer;",
 );
+console.log("from navigation start, the reader's also holds the app's own start and its sign-in check)");

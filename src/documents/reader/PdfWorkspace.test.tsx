@@ -191,7 +191,10 @@ describe("goToPage", () => {
     const { app } = await openReader("/files/doc-1");
     await pageLine(/Page 3 of 10/);
     failWrites = true;
-    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    // Paging waits for the page's drawing.
+    const next = screen.getByRole("button", { name: "Next" });
+    await waitFor(() => expect(next).toBeEnabled());
+    fireEvent.click(next);
     await waitFor(() => expect(app.toast).toHaveBeenCalledWith("تعذر الحفظ الآن.", true));
     expect(screen.getByText(/Page 3 of 10/)).toBeInTheDocument();
     expect(screen.getByText("Save failed")).toBeInTheDocument();
@@ -235,14 +238,11 @@ describe("zoom and the canvas", () => {
       vi.stubGlobal("devicePixelRatio", ratio);
       await openReader("/files/doc-1");
       await pageLine(/Page 3 of 10/);
-      await waitFor(() => expect(engine.renders).toHaveLength(1));
-      expect(engine.renders[0]).toEqual({
-        page: 3,
-        width,
-        height: (width / 600) * 800,
-        cssWidth: "720px",
-        transform,
-      });
+      // The shown page, then the next one drawn ahead at the same density.
+      await waitFor(() => expect(engine.renders.map((drawing) => drawing.page)).toEqual([3, 4]));
+      const drawing = { width, height: (width / 600) * 800, transform };
+      expect(engine.renders[0]).toEqual({ page: 3, ...drawing, cssWidth: "720px" });
+      expect(engine.renders[1]).toMatchObject({ page: 4, ...drawing });
     },
   );
 });

@@ -263,6 +263,7 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
               pageNumber={shownPage}
               zoom={zoom}
               enabled={tool === "select"}
+              drawn={engine !== null && !rendering}
               onSelection={setSelection}
             />
             {/* The drawing layer comes here. */}

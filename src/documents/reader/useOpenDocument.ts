@@ -63,6 +63,9 @@ export function useOpenDocument(
       if (live) setOpened((current) => ({ ...current, ...change }));
     };
     const open = async () => {
+      // The engine loads while the file's record is on its way, not after it.
+      const runtimeLoad = loadPdfRuntime();
+      runtimeLoad.catch(() => undefined);
       const document = await apiRead<Document>(apiPath`/documents/${id}`);
       if (!live) return;
       queue = new AnnotationSaveQueue(document, (report) => {
@@ -70,7 +73,7 @@ export function useOpenDocument(
         update({ report, document: report.document });
       });
       update({ document, queue, report: { document, dirty: false, state: "saved", error: "" } });
-      const runtime = await loadPdfRuntime();
+      const runtime = await runtimeLoad;
       if (!live) return;
       update({ runtime });
       if (document.storage === "device") {
