@@ -3,16 +3,14 @@
 // and for a bare React page that renders the same cards without memoising anything. Figures only;
 // it never fails. Run with `npm run bench` after `npm run build`.
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { proxyOrigin, startStandIn } from "../e2e/standIn.ts";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, WORKER_PORT_BASE } from "../settings.mjs";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { buildPeer, measure, random, serveFile } from "./peerPage.mjs";
 
 const COUNT = 5000;
 const QUERY = "fibrillation";
@@ -20,15 +18,6 @@ const THROTTLE = 4;
 const ORIGIN = DEFAULT_SERVICE_ORIGIN;
 const PORT = Number(process.env.BENCH_PORT ?? WORKER_PORT_BASE + 90);
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-
-// A fixed pseudo-random sequence, so that every run renders the same lectures.
-function random(seed) {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
 
 const WORDS = (
   "heart rhythm murmur valve stenosis pressure kidney filtration asthma bronchi insulin thyroid " +
@@ -65,58 +54,10 @@ function lectures() {
   });
 }
 
-async function buildPeer() {
-  const outDir = mkdtempSync(join(tmpdir(), "virel-bench-peer-"));
-  await build({
-    configFile: false,
-    root: join(ROOT, "bench/peer"),
-    base: "/__bench/peer/",
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-/** Answers a request for the peer page's files from its build folder. */
-function serveFile(route, dir) {
-  const path = new URL(route.request().url()).pathname.replace(/^\/__bench\/peer\/?/, "") || "index.html";
-  const file = join(dir, path);
-  if (!existsSync(file)) return route.fulfill({ status: 404, body: "" });
-  const contentType = TYPES[extname(file)] ?? "application/octet-stream";
-  return route.fulfill({ status: 200, contentType, body: readFileSync(file) });
-}
-
-/** The longest task on the renderer's main thread in a trace, in ms. */
-function longestTask(trace) {
-  const { traceEvents } = JSON.parse(trace.toString("utf8"));
-  const mains = traceEvents.filter(
-    (event) => event.name === "thread_name" && event.args?.name === "CrRendererMain",
-  );
-  let longest = 0;
-  for (const main of mains) {
-    for (const event of traceEvents) {
-      if (event.pid === main.pid && event.tid === main.tid && event.name === "RunTask" && event.ph === "X") {
-        longest = Math.max(longest, (event.dur ?? 0) / 1000);
-      }
-    }
-  }
-  return longest;
-}
-
-async function measure(browser, page, action) {
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-  });
-  await action();
-  return longestTask(await browser.stopTracing());
-}
-
 async function run(browser, { name, url, ready, drawn, body, files }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  if (files) await context.route(`${ORIGIN}/__bench/peer/**`, (route) => serveFile(route, files));
+  if (files)
+    await context.route(`${ORIGIN}/__bench/peer/**`, (route) => serveFile(route, "/__bench/peer/", files));
   const page = await context.newPage();
   await page.request.post(`${ORIGIN}/__test/sign-in`, { data: { email: "student@virel.test" } });
   // Served as the stand-in serves it: tagged with an ETag, and 304 to a request that names it.
@@ -175,7 +116,7 @@ if (!existsSync(join(ROOT, CLIENT_DIR, "index.html"))) {
 }
 const body = JSON.stringify(lectures());
 console.log(`${COUNT} lectures, ${(body.length / 1e6).toFixed(1)} MB of JSON, CPU slowed ${THROTTLE}x`);
-const peerDir = await buildPeer();
+const peerDir = await buildPeer("peer", "/__bench/peer/");
 const standIn = await startStandIn({ port: PORT, origin: ORIGIN, clientDir: join(ROOT, CLIENT_DIR) });
 const proxy = await proxyOrigin(ORIGIN, PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), proxy: { server: proxy.url } });

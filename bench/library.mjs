@@ -3,16 +3,14 @@
 // anything: the first render's time, and the longest main-thread task while a filter is typed and
 // on a re-render that changes nothing. Figures only; it never fails. `npm run bench` runs it after
 // the lecture list's benchmark; alone: `node --import tsx bench/library.mjs` after `npm run build`.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { proxyOrigin, startStandIn } from "../e2e/standIn.ts";
 import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, WORKER_PORT_BASE } from "../settings.mjs";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { buildPeer, measure, random, serveFile } from "./peerPage.mjs";
 
 const COUNT = 2000;
 const QUERY = "cardio";
@@ -21,15 +19,6 @@ const ORIGIN = DEFAULT_SERVICE_ORIGIN;
 const PORT = Number(process.env.BENCH_LIBRARY_PORT ?? WORKER_PORT_BASE + 91);
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PEER_BASE = "/__bench/library-peer/";
-
-// A fixed pseudo-random sequence, so that every run renders the same topics.
-function random(seed) {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
 
 const SUBJECTS = ["cardio", "renal", "resp", "endo", "neuro", "gastro", "haem"];
 const ARABIC = "القلب الضغط الكلية الربو السكري الدماغ الدم التشخيص العلاج المريض الصمام النبض".split(" ");
@@ -61,55 +50,6 @@ function topics() {
   }));
 }
 
-async function buildPeer() {
-  const outDir = mkdtempSync(join(tmpdir(), "virel-bench-library-peer-"));
-  await build({
-    configFile: false,
-    root: join(ROOT, "bench/library-peer"),
-    base: PEER_BASE,
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-/** Answers a request for the peer page's files from its build folder. */
-function serveFile(route, dir) {
-  const path = new URL(route.request().url()).pathname.slice(PEER_BASE.length) || "index.html";
-  const file = join(dir, path);
-  if (!existsSync(file)) return route.fulfill({ status: 404, body: "" });
-  const contentType = TYPES[extname(file)] ?? "application/octet-stream";
-  return route.fulfill({ status: 200, contentType, body: readFileSync(file) });
-}
-
-/** The longest task on the renderer's main thread in a trace, in ms. */
-function longestTask(trace) {
-  const { traceEvents } = JSON.parse(trace.toString("utf8"));
-  const mains = traceEvents.filter(
-    (event) => event.name === "thread_name" && event.args?.name === "CrRendererMain",
-  );
-  let longest = 0;
-  for (const main of mains) {
-    for (const event of traceEvents) {
-      if (event.pid === main.pid && event.tid === main.tid && event.name === "RunTask" && event.ph === "X") {
-        longest = Math.max(longest, (event.dur ?? 0) / 1000);
-      }
-    }
-  }
-  return longest;
-}
-
-async function measure(browser, page, action) {
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-  });
-  await action();
-  return longestTask(await browser.stopTracing());
-}
-
 /** The cards shown: the app keeps the ones its filter leaves out in the page, hidden. */
 const SHOWN = "li:not([hidden]) > .topic-card";
 
@@ -122,7 +62,7 @@ const allDrawn = (page) =>
 
 async function run(browser, { name, url, body, files }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  if (files) await context.route(`${ORIGIN}${PEER_BASE}**`, (route) => serveFile(route, files));
+  if (files) await context.route(`${ORIGIN}${PEER_BASE}**`, (route) => serveFile(route, PEER_BASE, files));
   const page = await context.newPage();
   await page.request.post(`${ORIGIN}/__test/sign-in`, { data: { email: "student@virel.test" } });
   await page.route(`${ORIGIN}/api/topics`, (route) =>
@@ -169,7 +109,7 @@ if (!existsSync(join(ROOT, CLIENT_DIR, "index.html"))) {
 }
 const body = JSON.stringify(topics());
 console.log(`${COUNT} library topics, ${(body.length / 1e6).toFixed(1)} MB of JSON, CPU slowed ${THROTTLE}x`);
-const peerDir = await buildPeer();
+const peerDir = await buildPeer("library-peer", PEER_BASE);
 const standIn = await startStandIn({ port: PORT, origin: ORIGIN, clientDir: join(ROOT, CLIENT_DIR) });
 const proxy = await proxyOrigin(ORIGIN, PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), proxy: { server: proxy.url } });
