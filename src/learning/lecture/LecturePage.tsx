@@ -278,6 +278,8 @@ function LectureView({ lecture, reload }: LectureViewProps) {
                 )
               }
               onDelete={() => setDeleting(true)}
+              lecture={lecture}
+              onEdited={reload}
             />
           ) : null}
         </div>

@@ -1,6 +1,9 @@
 import { Trash2 } from "lucide-react";
 import { translate } from "../../core/i18n";
 import { Button, Panel } from "../../core/ui";
+import { useState } from "react";
+import { LectureEditor } from "../editor/LectureEditor";
+import type { Lecture } from "../lectures/lecture";
 import type { ManageGate } from "./managers";
 
 interface ManagePanelProps {
@@ -10,15 +13,29 @@ interface ManagePanelProps {
   onPublish: () => void;
   onUnpublish: () => void;
   onDelete: () => void;
+  /** The lecture as loaded, which the editor starts from. */
+  lecture: Lecture;
+  /** The editor saved: the page loads the lecture again. */
+  onEdited: () => void;
 }
 
 /** The managers' panel of a lecture: edit, publish or unpublish, and delete. */
-export function ManagePanel({ gate, busy, onPublish, onUnpublish, onDelete }: ManagePanelProps) {
+export function ManagePanel({
+  gate,
+  busy,
+  onPublish,
+  onUnpublish,
+  onDelete,
+  lecture,
+  onEdited,
+}: ManagePanelProps) {
+  const [editing, setEditing] = useState(false);
   return (
     <Panel title={translate("إدارة المحاضرة", "Manage lecture")} className="lecture-manage">
       <div className="lecture-manage-actions">
-        {/* Opens the lecture editor once it is built; until then the button does nothing. */}
-        <Button variant="secondary">{translate("تعديل التفاصيل", "Edit details")}</Button>
+        <Button variant="secondary" onClick={() => setEditing(true)}>
+          {translate("تعديل التفاصيل", "Edit details")}
+        </Button>
         {gate.canPublish ? (
           <Button disabled={busy} onClick={onPublish}>
             {translate("نشر للطلاب", "Publish for students")}
@@ -41,6 +58,16 @@ export function ManagePanel({ gate, busy, onPublish, onUnpublish, onDelete }: Ma
             "The administrator can review and publish this draft.",
           )}
         </p>
+      ) : null}
+      {editing ? (
+        <LectureEditor
+          existing={lecture}
+          onClose={() => setEditing(false)}
+          onSaved={() => {
+            setEditing(false);
+            onEdited();
+          }}
+        />
       ) : null}
     </Panel>
   );

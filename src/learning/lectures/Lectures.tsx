@@ -1,12 +1,14 @@
 import "../../styles/lectures.css";
 import { Plus, RefreshCw, Video } from "lucide-react";
 import { useDeferredValue, useMemo, useState } from "react";
-import { Link, useSearchParams } from "react-router";
+import { Link, useNavigate, useSearchParams } from "react-router";
 import { adminLinks } from "../../admin";
 import { useApiData } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
 import { useUser } from "../../core/session";
 import { Button, EmptyState, ErrorState, Loading, PageTitle } from "../../core/ui";
+import { LectureEditor } from "../editor/LectureEditor";
+import { learningLinks } from "../links";
 import { addGate } from "./addGate";
 import { lectureListReader, type LectureSummary } from "./lecture";
 import { LectureFilters } from "./LectureFilters";
@@ -38,6 +40,8 @@ export function Lectures() {
   const entries = useMemo(() => (data ? searchEntries(data) : null), [data]);
   const shown = useFilteredLectures(entries, { text, subject, type, topic });
   const gate = addGate(user);
+  const navigate = useNavigate();
+  const [adding, setAdding] = useState(false);
 
   const handleShowAll = () => {
     setControls(NO_FILTER);
@@ -59,7 +63,7 @@ export function Lectures() {
               {translate("تحديث", "Refresh")}
             </Button>
             {gate.canAdd ? (
-              <Button>
+              <Button onClick={() => setAdding(true)}>
                 <Plus size={18} aria-hidden="true" />
                 {translate("إضافة محاضرة", "Add lecture")}
               </Button>
@@ -96,6 +100,15 @@ export function Lectures() {
         error={error}
         retry={reload}
       />
+      {adding ? (
+        <LectureEditor
+          onClose={() => setAdding(false)}
+          onSaved={(lectureId) => {
+            setAdding(false);
+            void navigate(learningLinks.lecture(lectureId));
+          }}
+        />
+      ) : null}
     </div>
   );
 }
