@@ -138,6 +138,34 @@ describe("LectureEditor adding a lecture", () => {
     }
   });
 
+  it("stays open on Escape while uploading, and a cancel deletes the session and shows nothing", async () => {
+    let deleted = 0;
+    let release = () => {};
+    server.use(
+      http.post(`${API}/lectures/uploads`, () => HttpResponse.json(session)),
+      http.put(
+        `${API}/lectures/uploads/up-1/chunks/:index`,
+        () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({})))),
+      ),
+      http.delete(`${API}/lectures/uploads/up-1`, () => {
+        deleted++;
+        return HttpResponse.json({});
+      }),
+    );
+    const { onClose, onSaved } = await open();
+    await chooseAndFill();
+    await userEvent.click(screen.getByRole("button", { name: "Upload and save draft" }));
+    expect(await screen.findByText("Uploading 0%")).toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Cancel upload" }));
+    release();
+    await waitFor(() => expect(deleted).toBe(1));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Upload and save draft" })).toBeEnabled());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it("asks for a file before any request", async () => {
     await open();
     await userEvent.type(screen.getByRole("textbox", { name: "Lecture title" }), "ECG");

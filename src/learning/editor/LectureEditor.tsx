@@ -110,8 +110,9 @@ export function LectureEditor({ existing, onClose, onSaved }: LectureEditorProps
     setProgress(0);
   };
 
+  // The dialog keeps the close handler it opened with (Escape), so the running save is read, not `busy`.
   const handleClose = () => {
-    if (busy) return;
+    if (running.current) return;
     releaseHeld();
     onClose();
   };
