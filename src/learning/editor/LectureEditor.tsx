@@ -1,3 +1,4 @@
+import "../../styles/lecture-editor.css";
 import { Plus, Trash2 } from "lucide-react";
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
 import { isAbort, messageOf, type Reader } from "../../core/api";
