@@ -112,7 +112,7 @@ export function Dashboard() {
           onMinutes={setMinutes}
           onEnergy={setEnergy}
         />
-        <aside>
+        <div className="dashboard-rail">
           <Panel title={translate("إيقاع تعلّمك", "Your learning rhythm")} subtitle="نشاطك خلال آخر 14 يوماً">
             <p>
               <strong>{analytics.activity.reduce((sum, day) => sum + day.count, 0)}</strong>{" "}
@@ -136,7 +136,7 @@ export function Dashboard() {
               {translate("جرّب جلسة أسئلة", "Try a question session")}
             </TextLink>
           </div>
-        </aside>
+        </div>
       </div>
       <SubjectGrid />
     </div>
