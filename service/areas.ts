@@ -19,6 +19,7 @@ import { filesArea } from "./documents/files/files.ts";
 import { mediaArea } from "./documents/media/media.ts";
 import { notesArea } from "./documents/notes/notes.ts";
 import { contentArea } from "./learning/content/content.ts";
+import { dashboardArea } from "./learning/dashboard/dashboard.ts";
 import { lectureRecordsArea } from "./learning/lectures/lectureRecord.ts";
 import { lecturesArea } from "./learning/lectures/lectures.ts";
 import { libraryArea } from "./learning/library/library.ts";
@@ -55,6 +56,7 @@ export const AREAS: readonly Area[] = [
   lectureRecordsArea,
   lectureMediaArea,
   libraryArea,
+  dashboardArea,
   // classrooms
   classroomsArea,
   examsArea,

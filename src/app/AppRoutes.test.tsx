@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { makeUser } from "../test/fixtures";
 import { renderPage } from "../test/renderPage";
 import type { Language } from "../core/i18n";
 import { AppRoutes } from "./AppRoutes";
@@ -8,10 +9,17 @@ import { composition } from "./areas";
 
 // The reporter posts measurements; these tests are about addresses only.
 vi.mock("../core/telemetry", () => ({ VitalsReporter: () => null }));
+// The home screen asks the service for its summary; here only the address it sits at matters.
+vi.mock("../learning/dashboard", () => ({ Dashboard: () => null, Planner: () => null }));
 
 /** The route table at `address`, with another page behind it in the history. */
 const renderAt = (address: string, language?: Language) =>
-  renderPage(<AppRoutes routes={composition.routes} />, { path: address, history: ["/before"], language });
+  renderPage(<AppRoutes routes={composition.routes} />, {
+    path: address,
+    history: ["/before"],
+    language,
+    user: makeUser(),
+  });
 
 describe("AppRoutes", () => {
   it.each([

@@ -6,6 +6,7 @@ const lectures = screenModule("lectures", () => import("./lectures"));
 const qbank = screenModule("qbank", () => import("./qbank"));
 const lecture = screenModule("lecture", () => import("./lecture"));
 const library = screenModule("library", () => import("./library"));
+const dashboard = screenModule("dashboard", () => import("./dashboard"));
 
 /** Lectures, the library, the dashboard and plans, and the question bank. */
 export const learningArea: AreaDescription = {
@@ -17,6 +18,8 @@ export const learningArea: AreaDescription = {
     { path: "/quiz/:id", element: qbank.screen("QuizPage") },
     { path: links.library(), element: library.screen("Library") },
     { path: "/library/:id", element: library.screen("TopicPage") },
+    { path: links.dashboard(), element: dashboard.screen("Dashboard") },
+    { path: links.dailyPlan(), element: dashboard.screen("Planner") },
   ],
   sidebar: [
     { to: links.dashboard(), label: "مساحتي", icon: House, group: "main", order: 10 },

@@ -185,6 +185,13 @@ export function cardsOf(userId: string): Card[] {
     .map(wire);
 }
 
+/** When the user last reviewed each of their cards that has been reviewed. */
+export function lastReviewsOf(userId: string): Date[] {
+  return storedCardsOf(userId).flatMap((card) =>
+    card.memory.last_review ? [new Date(card.memory.last_review)] : [],
+  );
+}
+
 /** Forgets the previews whose time is up, so that they neither count nor take memory. */
 function dropExpiredImports(now: number): void {
   const { imports } = state.get();

@@ -65,6 +65,15 @@ export function progressOf(userId: string, lectureId: string): Progress | undefi
   return state.get().progress.get(progressKey(userId, lectureId));
 }
 
+/** A user's progress in each lecture, the one watched last first. */
+export function progressListOf(userId: string): { lectureId: string; position: number; duration: number }[] {
+  const prefix = `${userId}\n`;
+  return [...state.get().progress]
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([key, progress]) => ({ lectureId: key.slice(prefix.length), ...progress }))
+    .reverse();
+}
+
 /** Whether the user may edit, publish, unpublish or delete the lecture. */
 export function mayManage(user: User, lecture: StoredLecture): boolean {
   if (hasPermission(user, "moderate")) return true;
@@ -136,7 +145,10 @@ function registerRecordRoutes(app: FastifyInstance): void {
     const { position, duration } = fieldsOf(request.body);
     if (!isSeconds(position) || !isSeconds(duration)) return sendError(reply, 400, CHECK_FIELDS, "invalid");
     const kept = { position: Math.min(position, duration), duration };
-    state.get().progress.set(progressKey(found.user.id, found.lecture.id), kept);
+    const key = progressKey(found.user.id, found.lecture.id);
+    // Moved to the end on every report, so the map's order is the order of last watching.
+    state.get().progress.delete(key);
+    state.get().progress.set(key, kept);
     return { ok: true };
   });
 

@@ -59,7 +59,12 @@ const state = areaState("library", () => {
   // Per user, per topic id: one bookmark a topic, its latest reason standing.
   const bookmarks = new Map<string, Map<string, BookmarkReason>>();
   for (const { userId, topicId, reason } of seedBookmarks()) keep(bookmarks, userId, topicId, reason);
-  return { bookmarks, read: new Map<string, Set<string>>(), reports: [] as StoredReport[] };
+  return {
+    bookmarks,
+    read: new Map<string, Set<string>>(),
+    readAt: new Map<string, string[]>(),
+    reports: [] as StoredReport[],
+  };
 });
 
 function keep(
@@ -91,6 +96,11 @@ export function readTopicsOf(userId: string): ReadonlySet<string> {
   return state.get().read.get(userId) ?? new Set();
 }
 
+/** When the user marked topics as read, the oldest first (a topic read again counts again). */
+export function readTimesOf(userId: string): readonly string[] {
+  return state.get().readAt.get(userId) ?? [];
+}
+
 /** The content reports received, the oldest first. */
 export function reports(): readonly StoredReport[] {
   return state.get().reports;
@@ -113,6 +123,8 @@ function registerLibraryRoutes(app: FastifyInstance): void {
     let own = read.get(userId);
     if (!own) read.set(userId, (own = new Set()));
     own.add(topic.id);
+    const times = state.get().readAt.get(userId) ?? [];
+    state.get().readAt.set(userId, [...times, new Date().toISOString()]);
     return { ok: true };
   });
 
@@ -177,6 +189,7 @@ function dropDemo(userId: string): void {
   const { bookmarks, read } = state.get();
   bookmarks.delete(userId);
   read.delete(userId);
+  state.get().readAt.delete(userId);
 }
 
 /**
