@@ -21,7 +21,11 @@ test("a student resumes a lecture from the dashboard and tunes the daily plan, w
   ).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL("/");
-  await expect(page.getByRole("link", { name: "راجع المحاضرة" })).toBeVisible();
+  // Leaving the lecture reported its new position, so it may no longer read as finished.
+  await expect(page.getByRole("link", { name: /^(راجع المحاضرة|تابع المشاهدة)$/ })).toHaveAttribute(
+    "href",
+    "/lectures/lec-asthma",
+  );
 
   // Five minutes leave room for one short step at most.
   const mission = page.locator(".mission-steps > li");
@@ -55,7 +59,10 @@ test("a student resumes a lecture from the dashboard and tunes the daily plan, w
   await page.getByRole("button", { name: "Switch to English" }).first().click();
   await expect(page.getByText("YOUR NEXT SESSION")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Your mission today" })).toBeVisible();
-  await expect(page.getByRole("link", { name: "Revisit lecture" })).toBeVisible();
+  await expect(page.getByRole("link", { name: /^(Revisit|Resume) lecture$/ })).toHaveAttribute(
+    "href",
+    "/lectures/lec-asthma",
+  );
   await expectAccessible(page);
   await screenshot(page, "dashboard-en");
   await page.goto("/daily-plan");
