@@ -79,14 +79,17 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
     [queue],
   );
 
-  const goToPage = (target: number) => {
-    if (!Number.isInteger(target) || target < 1 || target > count || target === shownPage || busy) return;
-    void run(async () => {
-      await saveNow(target);
-      setPage(target);
-      setSelection(null);
-    });
-  };
+  const goToPage = useCallback(
+    (target: number) => {
+      if (!Number.isInteger(target) || target < 1 || target > count || target === shownPage || busy) return;
+      void run(async () => {
+        await saveNow(target);
+        setPage(target);
+        setSelection(null);
+      });
+    },
+    [busy, count, run, saveNow, shownPage],
+  );
 
   const leaveTo = (to: string) => {
     void run(async () => {
@@ -147,28 +150,41 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
     return () => window.removeEventListener("keydown", handleKey);
   }, []);
 
-  const handleFullscreen = () => {
+  // Stable handlers, so that the toolbar and the pagination skip the renders a save report causes.
+  const handleFullscreen = useCallback(() => {
     const request = window.document.fullscreenElement
       ? window.document.exitFullscreen()
       : workspaceRef.current?.requestFullscreen();
     Promise.resolve(request).catch(() =>
       app?.toast(translate("ملء الشاشة غير متاح.", "Full screen is unavailable."), true),
     );
-  };
+  }, [app]);
 
-  const handleDeviceDownload = () => {
+  const handleDeviceDownload = useCallback(() => {
     if (!document) return;
     import("../store/localPdfStore")
       .then((store) => store.exportLocalPdf(document.id, document.name))
       .catch((failure: unknown) =>
         app?.toast(failure instanceof Error ? failure.message : String(failure), true),
       );
-  };
+  }, [app, document]);
 
-  const handleJump = (event: FormEvent<HTMLFormElement>, value: number) => {
-    event.preventDefault();
-    goToPage(value);
-  };
+  const handleJump = useCallback(
+    (event: FormEvent<HTMLFormElement>, value: number) => {
+      event.preventDefault();
+      goToPage(value);
+    },
+    [goToPage],
+  );
+
+  const handleZoom = useCallback((step: 1 | -1) => {
+    setFit(false);
+    setZoom((current) => clampZoom(current + step * ZOOM_STEP));
+  }, []);
+  const toggleFit = useCallback(() => setFit((on) => !on), []);
+  const toggleFocus = useCallback(() => setFocus((on) => !on), []);
+  const toggleNight = useCallback(() => setNight((on) => !on), []);
+  const openSearch = useCallback(() => setSearching(true), []);
 
   if (opened.failure !== null || relinkFailure !== null || failed) {
     const message = failed
@@ -222,14 +238,11 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
         focus={focus}
         night={night}
         ready={engine !== null}
-        onZoom={(step) => {
-          setFit(false);
-          setZoom((current) => clampZoom(current + step * ZOOM_STEP));
-        }}
-        onFit={() => setFit((on) => !on)}
-        onFocus={() => setFocus((on) => !on)}
-        onNight={() => setNight((on) => !on)}
-        onSearch={() => setSearching(true)}
+        onZoom={handleZoom}
+        onFit={toggleFit}
+        onFocus={toggleFocus}
+        onNight={toggleNight}
+        onSearch={openSearch}
         onFullscreen={handleFullscreen}
         onDeviceDownload={handleDeviceDownload}
       />

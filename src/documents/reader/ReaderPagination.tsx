@@ -1,5 +1,5 @@
-import { useState, type FormEvent } from "react";
-import { translate } from "../../core/i18n";
+import { memo, useState, type FormEvent } from "react";
+import { translate, useLanguage } from "../../core/i18n";
 import { Button } from "../../core/ui";
 
 export interface ReaderPaginationProps {
@@ -14,7 +14,7 @@ export interface ReaderPaginationProps {
 }
 
 /** Previous and next, where the reader is, and the jump to a typed page. */
-export function ReaderPagination({
+export const ReaderPagination = memo(function ReaderPagination({
   page,
   count,
   annotationCount,
@@ -22,6 +22,7 @@ export function ReaderPagination({
   onPage,
   onJump,
 }: ReaderPaginationProps) {
+  useLanguage();
   // The field follows the current page until the reader types; a page change starts it again.
   const [typed, setTyped] = useState({ page, text: String(page) });
   const text = typed.page === page ? typed.text : String(page);
@@ -60,4 +61,4 @@ export function ReaderPagination({
       </Button>
     </nav>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { Download, Expand, Focus, MoveHorizontal, Moon, Search, Sun, ZoomIn, ZoomOut } from "lucide-react";
+import { memo } from "react";
 import { apiPath } from "../../core/api";
-import { translate } from "../../core/i18n";
+import { translate, useLanguage } from "../../core/i18n";
 import { Button, IconButton } from "../../core/ui";
 import type { Document } from "../annotations/records";
 import { DownloadLink } from "../downloads/DownloadLink";
@@ -28,8 +29,12 @@ export interface ReaderToolbarProps {
   onDeviceDownload: () => void;
 }
 
-/** The reader's controls, in four groups; the annotation tools take their places in the first two. */
-export function ReaderToolbar(props: ReaderToolbarProps) {
+/**
+ * The reader's controls, in four groups; the annotation tools take their places in the first two.
+ * Drawn again only when its own props or the language change, not at every report of the save.
+ */
+export const ReaderToolbar = memo(function ReaderToolbar(props: ReaderToolbarProps) {
+  useLanguage();
   const { document, zoom, busy, fit, focus, night } = props;
   const nightLabel = night
     ? translate("ألوان الصفحة الأصلية", "Original page colours")
@@ -107,4 +112,4 @@ export function ReaderToolbar(props: ReaderToolbarProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { loadPdfRuntime } from "../pdf/loadPdfRuntime";
 import type { PDFDocumentProxy, PDFPageProxy } from "../pdf/pdfRuntime";
 import { readSelection, type TextSelection } from "./readSelection";
@@ -83,7 +83,7 @@ function buildLayer(
  * built, the next page's text is built out of the document, so that a
  * turn to it only moves the runs in; only that one page is kept ahead.
  */
-export function TextLayerView({
+export const TextLayerView = memo(function TextLayerView({
   document,
   pageNumber,
   zoom,
@@ -172,4 +172,4 @@ export function TextLayerView({
       onKeyUp={report}
     />
   );
-}
+});
