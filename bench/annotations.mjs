@@ -9,7 +9,7 @@ import { extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import { transformSync } from "esbuild";
 import { chromiumPath } from "../scripts/chromium.mjs";
-import { handWrittenPdf } from "../scripts/pdfFixtures.mjs";
+import { textPdf } from "../scripts/pdfFixtures.mjs";
 import { builtRuntimeChunk, dist } from "./builtRuntime.mjs";
 import { buildServer } from "../service/app.ts";
 import { resetAll } from "../service/areas.ts";
@@ -21,25 +21,6 @@ const HOST = "127.0.0.1";
 const PORT_BASE = Number(process.env.VIREL_BENCH_PORT_BASE ?? 0);
 
 const runtimeChunk = builtRuntimeChunk();
-
-/** A file of `pages` pages of running text, none of which holds the word searched for. */
-function textPdf(pages) {
-  const line = (n, i) =>
-    `BT /F1 11 Tf 56 ${760 - i * 16} Td (Page ${n}: the murmur is heard best at the apex, line ${i + 1}.) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(" ")}] /Count ${pages} >>`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  for (let n = 1; n <= pages; n += 1) {
-    const text = Array.from({ length: 40 }, (_, i) => line(n, i)).join("\n");
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + (n - 1) * 2} 0 R >>`,
-      `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    );
-  }
-  return handWrittenPdf(objects);
-}
 
 const pdf = textPdf(PAGES);
 const search = transformSync(readFileSync("src/documents/textLayer/searchText.ts", "utf8"), {

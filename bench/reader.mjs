@@ -11,7 +11,7 @@ import { createServer } from "node:http";
 import { join, extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium.mjs";
-import { handWrittenPdf, PDF_FIXTURE_DIR } from "../scripts/pdfFixtures.mjs";
+import { PDF_FIXTURE_DIR, textPdf } from "../scripts/pdfFixtures.mjs";
 import { DEFAULT_SERVICE_ORIGIN } from "../settings.mjs";
 import { dist } from "./builtRuntime.mjs";
 import { buildServer } from "../service/app.ts";
@@ -32,25 +32,6 @@ const engineDir = resolve("node_modules/pdfjs-dist");
 if (!existsSync(join(dist, ".vite", "manifest.json"))) {
   console.error(`No build in ${dist}: run "npm run build" first.`);
   process.exit(1);
-}
-
-/** 300 pages of running text, each naming its own number, so a test can tell them apart. */
-function textPdf(pages) {
-  const line = (n, i) =>
-    `BT /F1 11 Tf 56 ${760 - i * 16} Td (Page ${n}: the murmur is heard best at the apex, line ${i + 1}.) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(" ")}] /Count ${pages} >>`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  for (let n = 1; n <= pages; n += 1) {
-    const text = Array.from({ length: 40 }, (_, i) => line(n, i)).join("\n");
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + (n - 1) * 2} 0 R >>`,
-      `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    );
-  }
-  return handWrittenPdf(objects);
 }
 
 const pdfPath = join(PDF_FIXTURE_DIR, `reader-${PAGES}-pages.pdf`);

@@ -18,3 +18,4 @@ export function makeBenchmarkPdfs(
   browser: Browser,
   deviceMegabytes?: number,
 ): Promise<{ server: string; device: string }>;
+export function textPdf(pages: number): Buffer;

@@ -213,3 +213,25 @@ function writeLargePdf(path, bytes) {
     closeSync(file);
   }
 }
+
+/**
+ * A file of `pages` pages of running text, forty lines each, every line naming its page: large enough
+ * for the benchmarks, and without the words they search for.
+ */
+export function textPdf(pages) {
+  const line = (n, i) =>
+    `BT /F1 11 Tf 56 ${760 - i * 16} Td (Page ${n}: the murmur is heard best at the apex, line ${i + 1}.) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(" ")}] /Count ${pages} >>`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  for (let n = 1; n <= pages; n += 1) {
+    const text = Array.from({ length: 40 }, (_, i) => line(n, i)).join("\n");
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + (n - 1) * 2} 0 R >>`,
+      `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    );
+  }
+  return handWrittenPdf(objects);
+}
