@@ -50,3 +50,18 @@ export async function signIn(
     : { cookie: `virel_session=${cookie?.value}` };
   return { info, session, writes: { ...session, "x-csrf-token": info.csrf } };
 }
+
+/** Starts a private demo space as a browser does, from the sign-in screen. */
+export async function startDemo(app: FastifyInstance): Promise<TestClient> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/api/auth/demo",
+    headers: SIGNED_OUT_WRITE,
+    payload: {},
+  });
+  if (response.statusCode !== 200) throw new Error(`the demo answered ${response.statusCode}`);
+  const info = response.json<SessionInfo>();
+  const cookie = response.cookies.find((c) => c.name === "virel_session");
+  const session = { cookie: `virel_session=${cookie?.value}` };
+  return { info, session, writes: { ...session, "x-csrf-token": info.csrf } };
+}

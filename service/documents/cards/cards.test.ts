@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Card, CardImportPreview } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, NOT_FOUND } from "../../http/messages.ts";
-import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
+import { signIn, startDemo, testServer, type TestClient } from "../../testing/helpers.ts";
 import { cardsArea, IMPORT_LIFETIME_MS, MAX_PENDING_IMPORTS } from "./cards.ts";
 import { MAX_CSV_CHARACTERS } from "./csvImport.ts";
 import { IMPORT_EXPIRED, TOO_MANY_IMPORTS } from "./messages.ts";
@@ -299,14 +299,8 @@ describe("an import", () => {
 
 describe("a demo space", () => {
   it("starts with due cards, one on a page of its own study file, and loses them when it ends", async () => {
-    const response = await app.inject({
-      method: "POST",
-      url: "/api/auth/demo",
-      headers: SIGNED_OUT_WRITE,
-      payload: {},
-    });
-    const cookie = response.cookies.find((entry) => entry.name === "virel_session");
-    const session = { cookie: `virel_session=${cookie?.value}` };
+    const response = await startDemo(app);
+    const { session } = response;
     const cards = (await app.inject({ url: "/api/cards", headers: session })).json<Card[]>();
     const now = new Date().toISOString();
     expect(cards.filter((card) => card.due <= now).length).toBeGreaterThanOrEqual(3);
@@ -316,7 +310,7 @@ describe("a demo space", () => {
     const file = await app.inject({ url: `/api/documents/${onPage?.source?.id}`, headers: session });
     expect(file.statusCode).toBe(200);
 
-    cardsArea.dropDemo?.(response.json<{ user: { id: string } }>().user.id);
+    cardsArea.dropDemo?.(response.info.user.id);
     expect((await app.inject({ url: "/api/cards", headers: session })).json()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, NOT_FOUND, SIGN_IN_TO_CONTINUE } from "../../http/messages.ts";
-import { APP_ORIGIN, signIn, testServer, SIGNED_OUT_WRITE } from "../../testing/helpers.ts";
+import { APP_ORIGIN, signIn, startDemo, testServer, SIGNED_OUT_WRITE } from "../../testing/helpers.ts";
 import { filesArea } from "./files.ts";
 import { DOCUMENT_CHANGED } from "./messages.ts";
 
@@ -175,14 +175,8 @@ describe("a study file for the PDF engine", () => {
 
 describe("a new demo space", () => {
   it("holds one study PDF of its own, which opens and reads like a seeded one", async () => {
-    const demo = await app.inject({
-      method: "POST",
-      url: "/api/auth/demo",
-      headers: SIGNED_OUT_WRITE,
-      payload: {},
-    });
-    const cookie = demo.cookies.find((c) => c.name === "virel_session");
-    const session = { cookie: `virel_session=${cookie?.value}` };
+    const demo = await startDemo(app);
+    const { session } = demo;
     const exported = await app.inject({ method: "GET", url: "/api/me/data/export", headers: session });
     const { documents } = exported.json<{ documents: { id: string; size: number }[] }>();
     expect(documents).toHaveLength(1);
@@ -214,7 +208,7 @@ describe("a new demo space", () => {
     expect(otherRead.statusCode).toBe(404);
 
     // When the space ends, its file goes with it.
-    filesArea.dropDemo?.(demo.json<{ user: { id: string } }>().user.id);
+    filesArea.dropDemo?.(demo.info.user.id);
     const gone = await app.inject({ method: "GET", url: `/api/documents/${only?.id}`, headers: session });
     expect(gone.statusCode).not.toBe(200);
   });

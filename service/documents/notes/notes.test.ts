@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Note } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS, NOT_FOUND } from "../../http/messages.ts";
-import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
+import { signIn, startDemo, testServer, type TestClient } from "../../testing/helpers.ts";
 import { MAX_BODY, MAX_TITLE, notesArea } from "./notes.ts";
 
 const app = testServer();
@@ -154,14 +154,8 @@ describe("the notebook", () => {
 
 describe("a demo space", () => {
   it("starts with a few notes, one on a page of its own study file, and loses them when it ends", async () => {
-    const response = await app.inject({
-      method: "POST",
-      url: "/api/auth/demo",
-      headers: SIGNED_OUT_WRITE,
-      payload: {},
-    });
-    const cookie = response.cookies.find((entry) => entry.name === "virel_session");
-    const session = { cookie: `virel_session=${cookie?.value}` };
+    const response = await startDemo(app);
+    const { session } = response;
     const notes = (await app.inject({ url: "/api/notes", headers: session })).json<Note[]>();
     expect(notes.length).toBeGreaterThanOrEqual(3);
     const onPage = notes.find((note) => note.sourceType === "pdf");
@@ -169,7 +163,7 @@ describe("a demo space", () => {
     const file = await app.inject({ url: `/api/documents/${onPage?.sourceId}`, headers: session });
     expect(file.statusCode).toBe(200);
 
-    notesArea.dropDemo?.(response.json<{ user: { id: string } }>().user.id);
+    notesArea.dropDemo?.(response.info.user.id);
     expect((await app.inject({ url: "/api/notes", headers: session })).json()).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { QuestionStats, QuizSummary, SessionInfo } from "../../../src/core/wire/index.ts";
+import type { QuestionStats, QuizSummary } from "../../../src/core/wire/index.ts";
 import { resetAll } from "../../areas.ts";
 import { CHECK_FIELDS } from "../../http/messages.ts";
-import { SIGNED_OUT_WRITE, signIn, testServer, type TestClient } from "../../testing/helpers.ts";
+import { signIn, startDemo, testServer, type TestClient } from "../../testing/helpers.ts";
 import { questions, topics } from "../content/content.ts";
 import { quizArea } from "./quiz.ts";
 import { quizOf, quizView, quizzes, type StoredQuiz } from "./store.ts";
@@ -234,21 +234,12 @@ describe("mistakes to review", () => {
 
 describe("a demo space", () => {
   it("has questions to practise, and its sessions end with it", async () => {
-    const demo = await app.inject({
-      method: "POST",
-      url: "/api/auth/demo",
-      headers: SIGNED_OUT_WRITE,
-      payload: {},
-    });
-    const cookie = demo.cookies.find((one) => one.name === "virel_session");
-    const info = demo.json<SessionInfo>();
-    const session = { cookie: `virel_session=${cookie?.value}` };
-    const client: TestClient = { info, session, writes: { ...session, "x-csrf-token": info.csrf } };
+    const client = await startDemo(app);
     expect((await get<QuestionStats>(client, "/api/questions/meta")).total).toBeGreaterThanOrEqual(5);
     const quiz = await started(client, { topicId: HEART_FAILURE, count: 5 });
     expect(quiz.questions.length).toBe(4);
 
-    quizArea.dropDemo?.(info.user.id);
-    expect(quizOf(info.user.id, quiz.id)).toBeUndefined();
+    quizArea.dropDemo?.(client.info.user.id);
+    expect(quizOf(client.info.user.id, quiz.id)).toBeUndefined();
   });
 });
