@@ -165,27 +165,22 @@ export function useLecturePlayback(
       report(true);
     };
 
-    media.addEventListener("loadedmetadata", onMetadata);
-    media.addEventListener("resize", onResize);
-    media.addEventListener("error", onError);
-    media.addEventListener("timeupdate", onTimeUpdate);
-    media.addEventListener("pause", onPause);
-    media.addEventListener("ended", onPause);
-    window.addEventListener("native-pause", onNativePause);
-    window.addEventListener("pagehide", reportLeaving);
+    const listening = new AbortController();
+    const { signal } = listening;
+    media.addEventListener("loadedmetadata", onMetadata, { signal });
+    media.addEventListener("resize", onResize, { signal });
+    media.addEventListener("error", onError, { signal });
+    media.addEventListener("timeupdate", onTimeUpdate, { signal });
+    media.addEventListener("pause", onPause, { signal });
+    media.addEventListener("ended", onPause, { signal });
+    window.addEventListener("native-pause", onNativePause, { signal });
+    window.addEventListener("pagehide", reportLeaving, { signal });
     // A file the browser already had may have brought its metadata before these listeners; the
     // timer keeps the handler an event's, outside the effect itself.
     const early = hasMetadata(media) ? setTimeout(onMetadata, 0) : undefined;
     return () => {
       clearTimeout(early);
-      media.removeEventListener("loadedmetadata", onMetadata);
-      media.removeEventListener("resize", onResize);
-      media.removeEventListener("error", onError);
-      media.removeEventListener("timeupdate", onTimeUpdate);
-      media.removeEventListener("pause", onPause);
-      media.removeEventListener("ended", onPause);
-      window.removeEventListener("native-pause", onNativePause);
-      window.removeEventListener("pagehide", reportLeaving);
+      listening.abort();
       reportLeaving();
     };
   }, [media, id]);
