@@ -20,7 +20,7 @@ export interface ObjectStoreOptions {
 }
 
 export interface RunningStore {
-  /** Where it listens, such as "http://localhost:4176". */
+  /** Where it listens, such as "http://127.0.0.1:4176". */
   url: string;
   port: number;
   close(): Promise<void>;
@@ -98,12 +98,15 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.setTimeout(IDLE_TIMEOUT_MS);
   server.maxConnections = 256;
+  // One address rather than a name: "localhost" would listen on whichever address it resolves to
+  // first, while the builds list the store by its IPv4 address.
+  const listenHost = options.host === "localhost" ? "127.0.0.1" : options.host;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(options.port, options.host, () => resolve());
+    server.listen(options.port, listenHost, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const host = options.host.includes(":") ? `[${options.host}]` : options.host;
+  const host = listenHost.includes(":") ? `[${listenHost}]` : listenHost;
   return {
     url: `http://${host}:${port}`,
     port,
