@@ -45,8 +45,11 @@ export interface UploadSizes {
 }
 
 const DEFAULT_SIZES: UploadSizes = { partSize: 8 * MiB, chunkSize: 4 * MiB, lifetimeMs: 24 * 3600_000 };
-/** The largest part or chunk a test may ask for: the bodies are streamed to disk, never held. */
-const MAX_STEP = 64 * MiB;
+/**
+ * The largest part or chunk a test may ask for: the bodies stream to disk, never held, and the
+ * upload benchmark sends its whole file as one part beside the engine's.
+ */
+const MAX_STEP = 256 * MiB;
 
 const KINDS: Record<string, "video" | "audio"> = {
   ".mp4": "video",
