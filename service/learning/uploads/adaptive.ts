@@ -1,11 +1,8 @@
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { ffmpegPath } from "../../../scripts/lectureMedia.mjs";
 import type { StoredLecture } from "../lectures/lectures.ts";
-
-const run = promisify(execFile);
 
 /** The renditions made of an upload, lowest first, as far as the picture is that tall. */
 const HEIGHTS = [360, 720];
@@ -19,6 +16,8 @@ interface Job {
 
 const queue: Job[] = [];
 let running: { job: Job; child: ChildProcess | null; stopped: boolean } | null = null;
+// A stand-in that stops leaves no ffmpeg behind it.
+process.once("exit", () => running?.child?.kill("SIGKILL"));
 
 interface Probe {
   width: number;
@@ -27,16 +26,26 @@ interface Probe {
   hasAudio: boolean;
 }
 
-async function probe(ffprobe: string, source: string): Promise<Probe | null> {
-  const { stdout } = await run(ffprobe, [
+function probeOutput(ffprobe: string, source: string): Promise<string> {
+  const args = [
     "-v",
     "error",
     "-show_entries",
     "stream=codec_type,width,height:format=duration",
     "-of",
     "json",
-    source,
-  ]);
+  ];
+  return new Promise((resolve, reject) => {
+    const child = execFile(ffprobe, [...args, source], { maxBuffer: 1024 * 1024 }, (error, stdout) => {
+      if (error) reject(new Error(`ffprobe failed: ${error.message}`));
+      else resolve(stdout);
+    });
+    if (running) running.child = child;
+  });
+}
+
+async function probe(ffprobe: string, source: string): Promise<Probe | null> {
+  const stdout = await probeOutput(ffprobe, source);
   const parsed = JSON.parse(stdout) as {
     streams?: { codec_type?: string; width?: number; height?: number }[];
     format?: { duration?: string };

@@ -411,6 +411,34 @@ describe.skipIf(!ffmpeg)("an uploaded video's adaptive version", () => {
   const folder = mkdtempSync(join(tmpdir(), "virel-upload-"));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+  async function adaptiveOf(id: string, until: (status: string) => boolean) {
+    let adaptive: { status: string; url?: string; qualities: number[] } | undefined;
+    for (let i = 0; i < 600 && !(adaptive && until(adaptive.status)); i++) {
+      if (adaptive) await new Promise((resolve) => setTimeout(resolve, 50));
+      const media = await app.inject({
+        method: "GET",
+        url: `/api/lectures/${id}/media`,
+        headers: teacher.session,
+      });
+      adaptive = media.json();
+    }
+    return adaptive;
+  }
+
+  it("fails for a file with no picture, and a retry prepares it again", { timeout: 60_000 }, async () => {
+    const session = await open(teacher, "noise.mp4", 3000);
+    await sendDirect(session, randomBytes(3000));
+    const { id } = (await post(teacher, `/${session.id}/complete`, DETAILS)).json<{ id: string }>();
+    expect(await adaptiveOf(id, (status) => status === "failed")).toMatchObject({ status: "failed" });
+    const retried = await app.inject({
+      method: "POST",
+      url: `/api/lectures/${id}/media/retry`,
+      headers: teacher.writes,
+    });
+    expect(retried.json()).toMatchObject({ status: "queued" });
+    expect(await adaptiveOf(id, (status) => status === "failed")).toMatchObject({ status: "failed" });
+  });
+
   it("goes queued, processing and ready, with its renditions served", { timeout: 60_000 }, async () => {
     const file = join(folder, "clip.mp4");
     execFileSync(ffmpeg, [
