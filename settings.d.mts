@@ -10,3 +10,7 @@ export const NATIVE_CLIENT_DIR: string;
 export const LECTURE_MEDIA_DIR: string;
 export const PLAYER_TEST_CLIENT_DIR: string;
 export const PLAYER_TEST_PAGE_BASE: string;
+export const OBJECT_STORE_PORT: number;
+export const OBJECT_STORE_ORIGIN: string;
+export const UPLOADS_DIR: string;
+export const UPLOAD_TEST_CLIENT_DIR: string;

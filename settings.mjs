@@ -37,3 +37,17 @@ export const LECTURE_MEDIA_DIR = ".cache/lecture-media";
 /** The player's test page, built by the browser-test script, and where the test-mode stand-in serves it. */
 export const PLAYER_TEST_CLIENT_DIR = "dist-player-test";
 export const PLAYER_TEST_PAGE_BASE = "/__test/player/";
+
+/**
+ * The object store's loopback stand-in of `npm start`, a second origin beside the service so that
+ * lecture uploads cross origins as they do to the real store. The builds list this origin unless
+ * `VITE_OBJECT_STORE_ORIGINS` says otherwise; the browser tests reach each worker's own store at it.
+ */
+export const OBJECT_STORE_PORT = 4176;
+export const OBJECT_STORE_ORIGIN = `http://127.0.0.1:${OBJECT_STORE_PORT}`;
+
+/** Where the stand-in keeps upload parts and uploaded lectures (each process a folder of its own). */
+export const UPLOADS_DIR = ".cache/uploads";
+
+/** The browser tests' build that may send uploads to the loopback store over plain http. */
+export const UPLOAD_TEST_CLIENT_DIR = "dist-upload-test";

@@ -12,6 +12,7 @@ import { PDF_ASSET_FOLDER, PDF_ASSET_KINDS, PDF_ENGINE_VERSION } from "./src/doc
 import {
   CLIENT_DIR,
   DEFAULT_SERVICE_ORIGIN,
+  OBJECT_STORE_ORIGIN,
   DEV_PORT,
   DEV_SERVICE_PORT,
   PLAYER_TEST_PAGE_BASE,
@@ -239,7 +240,12 @@ function fakeBridge(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, "VITE_");
   const serviceOrigin = new URL(env.VITE_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN).origin;
-  const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? "").split(",").filter(Boolean);
+  const objectStoreOrigins = (env.VITE_OBJECT_STORE_ORIGINS ?? OBJECT_STORE_ORIGIN)
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  // Plain http to a loopback store: the browser tests' own build only, never a normal one.
+  const loopbackStore = env.VITE_OBJECT_STORE_LOOPBACK === "1";
   const withFakeBridge = env.VITE_FAKE_BRIDGE === "1";
   // The player's test page alone, for the browser tests and the player benchmark (scripts/e2e.mjs),
   // served by the test-mode stand-in under its own folder; never part of the app's build.
@@ -256,6 +262,9 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       "import.meta.env.VITE_SERVICE_ORIGIN": JSON.stringify(serviceOrigin),
+      // The same list as the policy's, so the upload never aims at a store the policy would block.
+      "import.meta.env.VITE_OBJECT_STORE_ORIGINS": JSON.stringify(objectStoreOrigins.join(",")),
+      "import.meta.env.VITE_OBJECT_STORE_LOOPBACK": JSON.stringify(loopbackStore ? "1" : ""),
     },
     build: {
       target: "es2022",

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test as base, type Page } from "@playwright/test";
-import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, WORKER_PORT_BASE } from "../settings.mjs";
+import { CLIENT_DIR, DEFAULT_SERVICE_ORIGIN, OBJECT_STORE_ORIGIN, WORKER_PORT_BASE } from "../settings.mjs";
 import { proxyOrigin, startStandIn } from "./standIn";
 
 export { expect };
@@ -51,6 +51,11 @@ export interface StandInOptions {
    * fixed stand-in at the service origin (the Android paths): those run in one worker.
    */
   ownStandIn: boolean;
+  /**
+   * The build the worker's stand-in serves: the browser-test build by default; tests of a build
+   * made with other settings (the uploads' loopback store) name theirs and get workers of their own.
+   */
+  clientDir: string;
 }
 
 interface WorkerFixtures extends StandInOptions {
@@ -87,18 +92,20 @@ function seededAccount(email: string): TestAccount {
 /** Browser tests with a stand-in and store of their own per worker, and a fresh account per test. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   ownStandIn: [true, { scope: "worker", option: true }],
+  clientDir: [process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR, { scope: "worker", option: true }],
 
   workerStandIn: [
-    async ({ ownStandIn, playwright }, use, workerInfo) => {
+    async ({ ownStandIn, clientDir, playwright }, use, workerInfo) => {
       const port = WORKER_PORT_BASE + workerInfo.parallelIndex;
       const server = ownStandIn
         ? await startStandIn({
             port,
             origin: DEFAULT_SERVICE_ORIGIN,
-            clientDir: process.env.VIREL_CLIENT_DIR ?? CLIENT_DIR,
+            clientDir,
           })
-        : { url: DEFAULT_SERVICE_ORIGIN, stop: async () => {} };
-      const proxy = ownStandIn ? await proxyOrigin(DEFAULT_SERVICE_ORIGIN, port) : null;
+        : { url: DEFAULT_SERVICE_ORIGIN, storePort: null, stop: async () => {} };
+      const store = server.storePort === null ? {} : { [OBJECT_STORE_ORIGIN]: server.storePort };
+      const proxy = ownStandIn ? await proxyOrigin(DEFAULT_SERVICE_ORIGIN, port, store) : null;
       const control = await playwright.request.newContext({ baseURL: server.url });
       const post = async (path: string, data?: unknown) => {
         const response = await control.post(path, { data });

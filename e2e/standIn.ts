@@ -2,17 +2,25 @@ import { spawn } from "node:child_process";
 import { Agent, createServer, request as forward, type IncomingHttpHeaders } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { fileURLToPath } from "node:url";
+import { OBJECT_STORE_ORIGIN } from "../settings.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const READY_TIMEOUT_MS = 30_000;
 // What service/main.ts prints once it listens.
 const READY_LINE = "Virel stand-in service on";
+// Printed before it: where the object store beside it listens.
+const STORE_LINE = /^Object store on http:\/\/[^:]+:(\d+)/m;
 const STOP_TIMEOUT_MS = 5_000;
 
 /** A stand-in service process started for one test worker. */
 export interface StandInProcess {
   /** Where it listens, such as "http://localhost:4300". */
   url: string;
+  /**
+   * The port of its object store, which names itself `OBJECT_STORE_ORIGIN` in the part addresses
+   * it signs (the origin the builds list); a proxy sends that origin here.
+   */
+  storePort: number | null;
   stop(): Promise<void>;
 }
 
@@ -38,6 +46,8 @@ export async function startStandIn({ port, origin, clientDir }: StandInOptions):
       VIREL_TEST_MODE: "1",
       VIREL_ORIGIN: origin,
       VIREL_CLIENT_DIR: clientDir,
+      VIREL_OBJECT_STORE_PORT: "0",
+      VIREL_OBJECT_STORE_ORIGIN: OBJECT_STORE_ORIGIN,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -76,7 +86,8 @@ export async function startStandIn({ port, origin, clientDir }: StandInOptions):
     await stop();
     throw new Error(`The stand-in on port ${port} did not start (is the port taken?):\n${errors}`);
   }
-  return { url: `http://localhost:${port}`, stop };
+  const storePort = STORE_LINE.exec(output)?.[1];
+  return { url: `http://localhost:${port}`, storePort: storePort ? Number(storePort) : null, stop };
 }
 
 /** An HTTP proxy in the worker's process. */
@@ -98,23 +109,32 @@ function endToEnd(headers: IncomingHttpHeaders): IncomingHttpHeaders {
  * on talking to `origin` (its address bar, cookies, policy and cache are those of that origin),
  * while the bytes come from the worker's own stand-in. Any other address is refused, so nothing
  * reaches a stand-in that is not the worker's. Pages send plain requests to a proxy; Playwright's
- * own requests from a page's context ask for a tunnel instead.
+ * own requests from a page's context ask for a tunnel instead. `others` sends further origins (the
+ * object store's) each to a port of its own the same way.
  */
-export async function proxyOrigin(origin: string, port: number): Promise<Proxy> {
+export async function proxyOrigin(
+  origin: string,
+  port: number,
+  others: Readonly<Record<string, number>> = {},
+): Promise<Proxy> {
+  const ports = new Map<string, number>([[origin, port], ...Object.entries(others)]);
+  const hosts = new Map([...ports].map(([one, to]) => [new URL(one).host, to]));
   const agent = new Agent({ keepAlive: true });
   // Tunnels leave the server's hands once open, so closing the server does not end them.
   const tunnels = new Set<() => void>();
   const server = createServer((request, response) => {
     const target = new URL(request.url ?? "/", "http://invalid");
-    if (target.origin !== origin) {
+    const targetPort = ports.get(target.origin);
+    if (targetPort === undefined) {
       response.writeHead(502, { "content-type": "text/plain" }).end(`Only ${origin} is reachable here.`);
       return;
     }
     const upstream = forward(
       {
         agent,
-        host: "localhost",
-        port,
+        // The stand-in listens on both loopback addresses, the object store on the IPv4 one.
+        host: "127.0.0.1",
+        port: targetPort,
         method: request.method,
         path: `${target.pathname}${target.search}`,
         headers: endToEnd(request.headers),
@@ -126,16 +146,17 @@ export async function proxyOrigin(origin: string, port: number): Promise<Proxy> 
     );
     upstream.on("error", (error) => {
       if (!response.headersSent) response.writeHead(502, { "content-type": "text/plain" });
-      response.end(`The stand-in on port ${port} failed: ${error.message}`);
+      response.end(`The stand-in on port ${targetPort} failed: ${error.message}`);
     });
     request.pipe(upstream);
   });
   server.on("connect", (request, client: Socket, head: Buffer) => {
-    if (request.url !== new URL(origin).host) {
+    const tunnelPort = hosts.get(request.url ?? "");
+    if (tunnelPort === undefined) {
       client.end("HTTP/1.1 502 Bad Gateway\r\n\r\n");
       return;
     }
-    const tunnel = connect(port, "localhost", () => {
+    const tunnel = connect(tunnelPort, "127.0.0.1", () => {
       client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
       tunnel.write(head);
       tunnel.pipe(client).pipe(tunnel);

@@ -8,6 +8,7 @@ import {
   DEFAULT_SERVICE_ORIGIN,
   NATIVE_CLIENT_DIR,
   PLAYER_TEST_CLIENT_DIR,
+  UPLOAD_TEST_CLIENT_DIR,
 } from "../settings.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { makeLectureMedia } from "./lectureMedia.mjs";
@@ -88,6 +89,20 @@ if (testPages.length > 0) {
   console.error(`The build in ${clientDir}/ contains test pages: ${testPages.join(", ")}`);
   process.exit(1);
 }
+
+// The uploads' direct path needs a build that may reach the loopback store over plain http; the
+// normal build refuses it, which the upload tests also show.
+console.log(`Building the client with the loopback object store into ${UPLOAD_TEST_CLIENT_DIR}/`);
+const uploadBuild = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    VITE_OBJECT_STORE_LOOPBACK: "1",
+    VITE_SERVICE_ORIGIN: serviceOrigin,
+    VIREL_OUT_DIR: UPLOAD_TEST_CLIENT_DIR,
+  },
+});
+if (uploadBuild.status !== 0) process.exit(uploadBuild.status ?? 1);
 
 const { status } = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
 process.exit(status ?? 1);

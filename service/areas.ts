@@ -25,6 +25,7 @@ import { lecturesArea } from "./learning/lectures/lectures.ts";
 import { libraryArea } from "./learning/library/library.ts";
 import { lectureMediaArea } from "./learning/media/media.ts";
 import { quizArea } from "./learning/quiz/quiz.ts";
+import { uploadsArea } from "./learning/uploads/uploads.ts";
 
 /**
  * Every area of the stand-in, grouped as the client's areas are. A new area is added here and
@@ -55,6 +56,7 @@ export const AREAS: readonly Area[] = [
   quizArea,
   lectureRecordsArea,
   lectureMediaArea,
+  uploadsArea,
   libraryArea,
   dashboardArea,
   // classrooms

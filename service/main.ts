@@ -3,6 +3,8 @@ import { resetAll } from "./areas.ts";
 import { lastRecoveryMail, ownerAddresses, recoveryLink } from "./core/recovery/recovery.ts";
 import { loadSeedAccounts } from "./core/accounts/accounts.ts";
 import { loadSeedTwoFactor } from "./core/auth/twoFactor.ts";
+import { startObjectStore, type RunningStore } from "./learning/uploads/objectStore.ts";
+import { connectObjectStore } from "./learning/uploads/uploads.ts";
 import { startSettings, type StartSettings } from "./startup.ts";
 
 function fail(message: string): never {
@@ -18,6 +20,24 @@ try {
 }
 const { port, host, origin, testMode } = settings;
 
+// The object store's stand-in listens beside the service; without it uploads go through the service.
+let store: RunningStore | null = null;
+let storeOrigin: string | null = null;
+try {
+  store = await startObjectStore({
+    port: settings.objectStorePort,
+    host,
+    key: settings.objectStoreKey,
+    appOrigins: [origin],
+  });
+  storeOrigin = settings.objectStoreOrigin ?? store.url;
+  connectObjectStore({ origin: storeOrigin, key: settings.objectStoreKey });
+} catch (error) {
+  console.warn(
+    `The object store could not start, so uploads go through the service: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
 let app;
 try {
   resetAll();
@@ -25,7 +45,7 @@ try {
     clientDir: settings.clientDir,
     origin,
     nativeOrigins: settings.nativeOrigins,
-    objectStoreOrigins: settings.objectStoreOrigins,
+    objectStoreOrigins: [...new Set([...settings.objectStoreOrigins, ...(storeOrigin ? [storeOrigin] : [])])],
     testMode,
     // Failures are logged, so a fault in a normal start is seen rather than only answered.
     log: { level: "error" },
@@ -41,6 +61,8 @@ const emailWidth = Math.max(5, ...accounts.map((account) => account.email.length
 const passwordWidth = Math.max(8, ...accounts.map((account) => account.password.length));
 const row = (email: string, password: string, role: string) =>
   `  ${email.padEnd(emailWidth)}  ${password.padEnd(passwordWidth)}  ${role}`;
+if (store)
+  console.log(`Object store on ${store.url}${storeOrigin === store.url ? "" : ` as ${storeOrigin}`}`);
 console.log(`Virel stand-in service on ${origin}${testMode ? " (test mode)" : ""}`);
 console.log("");
 console.log("Demo accounts:");
@@ -72,7 +94,7 @@ if (owners.length > 0) {
 const server = app;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    server.close().then(
+    Promise.all([server.close(), store?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

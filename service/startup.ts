@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { isIP } from "node:net";
 import { NATIVE_TEST_ORIGIN, SERVICE_PORT } from "../settings.mjs";
 
@@ -13,6 +14,12 @@ export interface StartSettings {
   clientDir: string | undefined;
   nativeOrigins: string[];
   objectStoreOrigins: string[];
+  /** The port of the object store started beside the service; 0 picks a free one. */
+  objectStorePort: number;
+  /** The origin its part addresses name, when the browser reaches it elsewhere than where it listens. */
+  objectStoreOrigin: string | undefined;
+  /** The key part addresses are signed with: the setting's, or one made afresh at every start. */
+  objectStoreKey: Buffer;
 }
 
 function listOf(value: string | undefined, fallback: readonly string[]): string[] {
@@ -48,6 +55,12 @@ export function startSettings(env: Record<string, string | undefined>): StartSet
     throw new Error(
       `Test mode listens on this machine only: HOST must be a loopback address, not "${host}".`,
     );
+  const storePort = Number(env.VIREL_OBJECT_STORE_PORT ?? "0");
+  if (!Number.isInteger(storePort) || storePort < 0 || storePort > 65535)
+    throw new Error(`VIREL_OBJECT_STORE_PORT must be a port number, not "${env.VIREL_OBJECT_STORE_PORT}".`);
+  const storeKey = env.VIREL_OBJECT_STORE_KEY;
+  if (storeKey !== undefined && storeKey.length < 32)
+    throw new Error("VIREL_OBJECT_STORE_KEY must be at least 32 characters long.");
   const defaultApps = testMode ? [...APP_ORIGINS, NATIVE_TEST_ORIGIN] : APP_ORIGINS;
   return {
     port,
@@ -57,5 +70,8 @@ export function startSettings(env: Record<string, string | undefined>): StartSet
     clientDir: env.VIREL_CLIENT_DIR,
     nativeOrigins: listOf(env.VIREL_NATIVE_ORIGINS, defaultApps),
     objectStoreOrigins: listOf(env.VIREL_OBJECT_STORE_ORIGINS, []),
+    objectStorePort: storePort,
+    objectStoreOrigin: env.VIREL_OBJECT_STORE_ORIGIN,
+    objectStoreKey: storeKey === undefined ? randomBytes(32) : Buffer.from(storeKey, "utf8"),
   };
 }

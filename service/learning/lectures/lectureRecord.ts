@@ -9,8 +9,10 @@ import { CHECK_FIELDS, NOT_FOUND } from "../../http/messages.ts";
 import { loadSeed, readOnce, referenceFault, type SeedFault } from "../../seed.ts";
 import { seedAccountIds } from "../../core/accounts/accounts.ts";
 import { lectures, listsFor, seedLectureIds, type StoredAdaptive, type StoredLecture } from "./lectures.ts";
+import { DETAIL_FIELDS, readDetails } from "./details.ts";
 import {
   CANNOT_EDIT_LECTURE,
+  LECTURE_CHANGED,
   LECTURE_UNAVAILABLE,
   PUBLISH_NEEDS_APPROVAL,
   PUBLISH_NEEDS_TWO_FACTOR,
@@ -124,6 +126,22 @@ function managedLecture(request: FastifyRequest, reply: FastifyReply): Found | n
   return found;
 }
 
+type LectureListener = (lecture: StoredLecture) => void;
+const retryListeners: LectureListener[] = [];
+const deleteListeners: LectureListener[] = [];
+
+/** Runs `listener` when a manager asks again for a failed adaptive version (uploaded lectures make it). */
+export function whenAdaptiveRetried(listener: LectureListener): void {
+  retryListeners.push(listener);
+}
+
+/** Runs `listener` after a lecture is deleted, so that what it left on disk goes with it. */
+export function whenLectureDeleted(listener: LectureListener): void {
+  deleteListeners.push(listener);
+}
+
+const EDIT_FIELDS: ReadonlySet<string> = new Set([...DETAIL_FIELDS, "version"]);
+
 const fieldsOf = (body: unknown): Record<string, unknown> =>
   typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 
@@ -152,14 +170,35 @@ function registerRecordRoutes(app: FastifyInstance): void {
     return { ok: true };
   });
 
+  // An edit sends only what it changes and the version it was made on; anything else of the record
+  // (its status, size, author, media) is the service's own and is refused rather than written back.
+  app.patch("/api/lectures/:id", (request, reply) => {
+    const found = managedLecture(request, reply);
+    if (!found) return reply;
+    const { user, lecture } = found;
+    const fields = fieldsOf(request.body);
+    const { version, ...changes } = fields;
+    if (!Object.keys(fields).every((name) => EDIT_FIELDS.has(name)) || !Number.isSafeInteger(version)) {
+      return sendError(reply, 400, CHECK_FIELDS, "invalid");
+    }
+    if (version !== lecture.version) return sendError(reply, 409, LECTURE_CHANGED, "version");
+    const read = readDetails(changes, lecture);
+    if ("refusal" in read) return sendError(reply, 400, read.refusal, "invalid");
+    Object.assign(lecture, read.details);
+    lecture.version += 1;
+    return fullRecord(lecture, user);
+  });
+
   app.post("/api/lectures/:id/media/retry", (request, reply) => {
     const found = managedLecture(request, reply);
     if (!found) return reply;
     const { lecture } = found;
     if (lecture.type !== "video" || !lecture.adaptive)
       return sendError(reply, 400, CHECK_FIELDS, "no_adaptive");
-    if (lecture.adaptive.status === "failed")
+    if (lecture.adaptive.status === "failed") {
       lecture.adaptive = { status: "queued", qualities: [], progress: 0 };
+      for (const listener of retryListeners) listener(lecture);
+    }
     return lecture.adaptive;
   });
 
@@ -190,6 +229,7 @@ function registerRecordRoutes(app: FastifyInstance): void {
     for (const key of [...state.get().progress.keys()]) {
       if (key.endsWith(`\n${found.lecture.id}`)) state.get().progress.delete(key);
     }
+    for (const listener of deleteListeners) listener(found.lecture);
     return { ok: true };
   });
 }

@@ -12,3 +12,9 @@ export const PUBLISH_NEEDS_TWO_FACTOR = "فعّل المصادقة الثنائ�
 
 /** A content author's own publication: a teacher or an administrator approves it. */
 export const PUBLISH_NEEDS_APPROVAL = "يُنشر المحتوى بعد موافقة الطبيب أو المدير.";
+
+/** An edit made on an older `version` than the stored one. */
+export const LECTURE_CHANGED = "تعدّلت المحاضرة. أعد فتحها قبل الحفظ.";
+
+/** A subject id that the catalogue does not hold. */
+export const CHOOSE_EXISTING_SUBJECT = "اختر قسماً موجوداً.";

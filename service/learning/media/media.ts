@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -12,6 +13,7 @@ import { NOT_FOUND } from "../../http/messages.ts";
 import { pathOf } from "../../http/paths.ts";
 import { builtFileSender } from "../../web/clientFiles.ts";
 import { lectureList, lectures } from "../lectures/lectures.ts";
+import { uploadedMedia } from "../uploads/uploads.ts";
 
 // The files of one HLS set, by the names the client's media rules accept.
 const HLS_FILE = /^(?:master\.m3u8|v\d+\.m3u8|v\d+-\d{6}\.ts)$/;
@@ -22,6 +24,11 @@ const TYPES: Record<string, string> = {
   ".ts": "video/mp2t",
   ".mp4": "video/mp4",
   ".mp3": "audio/mpeg",
+  ".webm": "video/webm",
+  ".m4a": "audio/mp4",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".oga": "audio/ogg",
 };
 
 let source = lectureMediaDir();
@@ -103,14 +110,43 @@ function servedLecture(request: FastifyRequest<{ Params: { id: string } }>, repl
   const userId = mediaViewer(request, reply, path);
   if (userId === null) return null;
   const lecture = lectures().find((one) => one.id === request.params.id);
-  const files = mediaFiles();
+  const uploaded = lecture ? uploadedMedia(lecture.id) : undefined;
+  const files = uploaded ? new Map<string, Buffer>() : mediaFiles();
   // A lecture the user may not watch answers like a missing one, so ids cannot be probed.
   if (!lecture || !files || !mayWatch(lecture.id, userId)) {
     void sendError(reply, 404, NOT_FOUND, "not_found");
     return null;
   }
   state.get().served.push(path);
-  return { lecture, files };
+  return { lecture, files, uploaded };
+}
+
+/** An uploaded lecture's file, from disk in the asked range: it may be gigabytes. */
+function sendUploadedFile(request: FastifyRequest, reply: FastifyReply, file: string) {
+  const size = statSync(file).size;
+  void reply
+    .header("Content-Type", TYPES[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream")
+    .header("Accept-Ranges", "bytes")
+    .header("Cache-Control", "private, no-store")
+    .header("X-Content-Type-Options", "nosniff");
+  const range = rangeOf(request.headers.range, size);
+  if (range === "unsatisfiable") return reply.code(416).header("Content-Range", `bytes */${size}`).send();
+  if (range === "whole") return reply.header("Content-Length", size).send(createReadStream(file));
+  return reply
+    .code(206)
+    .header("Content-Range", `bytes ${range.start}-${range.end}/${size}`)
+    .header("Content-Length", range.end - range.start + 1)
+    .send(createReadStream(file, { start: range.start, end: range.end }));
+}
+
+/** A file of an uploaded lecture's adaptive version, once made. */
+async function uploadedHlsFile(dir: string, file: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(join(dir, file));
+  } catch {
+    // Not made (yet): answered as missing.
+    return undefined;
+  }
 }
 
 function registerLectureMediaRoutes(app: FastifyInstance): void {
@@ -119,17 +155,26 @@ function registerLectureMediaRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>("/api/lectures/:id/stream", (request, reply) => {
     const served = servedLecture(request, reply);
     if (!served) return reply;
+    if (served.uploaded) return sendUploadedFile(request, reply, served.uploaded.file);
     const name = served.lecture.type === "audio" ? "lecture.mp3" : "stream.mp4";
     const bytes = served.files.get(name);
     if (!bytes) return sendError(reply, 404, NOT_FOUND, "not_found");
     return sendBytes(request, reply, bytes, TYPES[name.slice(name.lastIndexOf("."))] ?? "");
   });
 
-  app.get<{ Params: { id: string; file: string } }>("/api/lectures/:id/hls/:file", (request, reply) => {
+  app.get<{ Params: { id: string; file: string } }>("/api/lectures/:id/hls/:file", async (request, reply) => {
     const served = servedLecture(request, reply);
     if (!served) return reply;
     const { file } = request.params;
-    const bytes = HLS_FILE.test(file) && served.lecture.type === "video" ? served.files.get(file) : undefined;
+    const playable = HLS_FILE.test(file) && served.lecture.type === "video";
+    const ready = served.lecture.adaptive?.status === "ready";
+    const bytes = !playable
+      ? undefined
+      : served.uploaded
+        ? ready
+          ? await uploadedHlsFile(served.uploaded.hlsDir, file)
+          : undefined
+        : served.files.get(file);
     if (!bytes) return sendError(reply, 404, NOT_FOUND, "not_found");
     if (file.endsWith(".ts")) return sendBytes(request, reply, bytes, TYPES[".ts"] ?? "");
     const token = (request.query as Record<string, unknown>).media_token;

@@ -166,6 +166,29 @@ describe("LectureEditor adding a lecture", () => {
     expect(onSaved).not.toHaveBeenCalled();
   });
 
+  it("deletes the session when the dialog goes away mid-upload, and hands back nothing", async () => {
+    let deleted = 0;
+    server.use(
+      http.post(`${API}/lectures/uploads`, () => HttpResponse.json(session)),
+      http.put(`${API}/lectures/uploads/up-1/chunks/:index`, () => new Promise<Response>(() => {})),
+      http.delete(`${API}/lectures/uploads/up-1`, () => {
+        deleted++;
+        return HttpResponse.json({});
+      }),
+    );
+    const onSaved = vi.fn();
+    const page = await renderPage(<LectureEditor onSaved={onSaved} onClose={vi.fn()} />, {
+      user: makeUser({ name: "Dr. Huda" }),
+      language: "en",
+    });
+    await chooseAndFill();
+    await userEvent.click(screen.getByRole("button", { name: "Upload and save draft" }));
+    expect(await screen.findByText("Uploading 0%")).toBeInTheDocument();
+    page.unmount();
+    await waitFor(() => expect(deleted).toBe(1));
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it("asks for a file before any request", async () => {
     await open();
     await userEvent.type(screen.getByRole("textbox", { name: "Lecture title" }), "ECG");

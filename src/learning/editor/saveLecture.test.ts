@@ -220,3 +220,87 @@ describe("saveLecture for a new lecture", () => {
     expect(req.heldLog).toEqual(dropped ? [null] : []);
   });
 });
+
+describe("a cancelled upload deletes the session it holds", () => {
+  const DIRECT: UploadSession = { id: "up-direct", mode: "r2", partSize: 1024, chunkSize: 1024 };
+  const FALLBACK: UploadSession = { id: "up-fallback", mode: "server", partSize: 0, chunkSize: 1024 };
+  const aborted = () => new DOMException("aborted", "AbortError");
+
+  /** A direct upload of three parts whose steps the case replaces. */
+  function directIo(steps: Partial<UploadIo["calls"]> & { fetch?: UploadIo["fetch"] }) {
+    const { fetch: storeFetch, ...calls } = steps;
+    const io: UploadIo = {
+      calls: {
+        partAddress: async () => ({ url: "https://store.example/part" }),
+        completePart: async () => ({}),
+        fallback: async () => FALLBACK,
+        putChunk: async () => ({}),
+        ...calls,
+      },
+      fetch: storeFetch ?? (async () => new Response(null, { status: 200, headers: { ETag: '"e"' } })),
+      wait: () => Promise.resolve(),
+      storeAddress: (text) => (typeof text === "string" ? new URL(text) : null),
+    };
+    return io;
+  }
+
+  it.each([
+    {
+      case: "during a store PUT",
+      deleted: "up-direct",
+      steps: (controller: AbortController) => ({
+        fetch: (_input: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener("abort", () => reject(aborted()));
+            controller.abort();
+          }),
+      }),
+    },
+    {
+      case: "during a part-address call, which cannot be aborted",
+      deleted: "up-direct",
+      steps: (controller: AbortController) => ({
+        partAddress: async () => {
+          controller.abort();
+          return { url: "https://store.example/part" };
+        },
+      }),
+    },
+    {
+      case: "during a part-complete call, which cannot be aborted",
+      deleted: "up-direct",
+      steps: (controller: AbortController) => ({
+        completePart: async () => {
+          controller.abort();
+          return {};
+        },
+      }),
+    },
+    {
+      case: "in chunk mode after the fallback",
+      deleted: "up-fallback",
+      steps: (controller: AbortController) => ({
+        fetch: async () => new Response(null, { status: 200 }),
+        putChunk: async () => {
+          controller.abort();
+          throw aborted();
+        },
+      }),
+    },
+  ])("$case", async ({ deleted, steps }) => {
+    const deletes: string[] = [];
+    server.use(
+      http.delete(`${API}/lectures/uploads/:id`, ({ params }) => {
+        deletes.push(String(params.id));
+        return HttpResponse.json({});
+      }),
+      http.post(`${API}/lectures/uploads/:id/complete`, () => HttpResponse.json({ id: "lec-never" })),
+    );
+    const controller = new AbortController();
+    const io = directIo(steps(controller));
+    const req = request({ file: fileOf(3000), held: DIRECT, signal: controller.signal, io });
+    await expect(saveLecture(req)).rejects.toMatchObject({ name: "AbortError" });
+    expect(deletes).toEqual([deleted]);
+    expect(req.heldLog.at(-1)).toBeNull();
+  });
+});

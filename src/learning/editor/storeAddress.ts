@@ -4,6 +4,31 @@ export interface StorePolicy {
   loopbackHttp: boolean;
 }
 
+/** The build's settings the policy comes from. */
+export interface StoreSettings {
+  /** The build's mode: "production" for every `vite build`. */
+  mode: unknown;
+  /** The listed store origins, comma-separated. */
+  origins: unknown;
+  /** "1" in the browser tests' build alone, which reaches a store on loopback over plain http. */
+  loopback: unknown;
+}
+
+/**
+ * The policy of a build: its listed origins, and loopback http only outside a production build or
+ * where the test build's setting asks for it, so a normal production build never sends a lecture
+ * over plain http.
+ */
+export function storePolicyOf({ mode, origins, loopback }: StoreSettings): StorePolicy {
+  return {
+    origins: (typeof origins === "string" ? origins : "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    loopbackHttp: mode !== "production" || loopback === "1",
+  };
+}
+
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CHUNK_WAITS, PART_WAITS, pieces, sendFile, type UploadIo, type UploadSession } from "./upload";
-import { storeAddress } from "./storeAddress";
+import { storeAddress, storePolicyOf } from "./storeAddress";
 
 const MiB = 1024 * 1024;
 const STORE = "https://store.example";
@@ -332,5 +332,25 @@ describe("storeAddress", () => {
     { text: 42, policy: build, allowed: false },
   ])("$text ($policy.loopbackHttp)", ({ text, policy, allowed }) => {
     expect(storeAddress(text, policy) !== null).toBe(allowed);
+  });
+});
+
+describe("storePolicyOf", () => {
+  const LOOPBACK_PART = "http://127.0.0.1:4176/uploads/up-1/0?exp=1&sig=0";
+  it.each([
+    { build: "a normal production build", mode: "production", loopback: "", allowed: false },
+    { build: "the browser tests' production build", mode: "production", loopback: "1", allowed: true },
+    { build: "a development build", mode: "development", loopback: "", allowed: true },
+    {
+      build: "a production build with any other value",
+      mode: "production",
+      loopback: "true",
+      allowed: false,
+    },
+  ])("$build sends to a loopback store over http: $allowed", ({ mode, loopback, allowed }) => {
+    const policy = storePolicyOf({ mode, origins: " http://127.0.0.1:4176 , https://r2.example ", loopback });
+    expect(policy.origins).toEqual(["http://127.0.0.1:4176", "https://r2.example"]);
+    expect(storeAddress(LOOPBACK_PART, policy) !== null).toBe(allowed);
+    expect(storeAddress("https://r2.example/part", policy)).not.toBeNull();
   });
 });

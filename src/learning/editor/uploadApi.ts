@@ -1,6 +1,6 @@
 import { apiDelete, apiPost, apiRequest, apiPath, unreadableReply } from "../../core/api";
 import type { LectureChapter } from "../lectures/lecture";
-import { storeAddress } from "./storeAddress";
+import { storeAddress, storePolicyOf } from "./storeAddress";
 import type { UploadCalls, UploadIo, UploadSession } from "./upload";
 
 /** The session of an upload reply; its sizes are checked where they are used. */
@@ -67,12 +67,12 @@ export async function dropUpload(id: string): Promise<void> {
   }
 }
 
-const buildEnv = import.meta.env as Record<string, unknown>;
-const originsSetting = buildEnv.VITE_OBJECT_STORE_ORIGINS;
-const listedOrigins = (typeof originsSetting === "string" ? originsSetting : "")
-  .split(",")
-  .map((origin) => origin.trim())
-  .filter(Boolean);
+// Read by their full names: the build writes the settings in exactly there.
+const storePolicy = storePolicyOf({
+  mode: import.meta.env.MODE,
+  origins: import.meta.env.VITE_OBJECT_STORE_ORIGINS as unknown,
+  loopback: import.meta.env.VITE_OBJECT_STORE_LOOPBACK as unknown,
+});
 
 /** The engine's outside world in the app: the store is reached by a bare fetch, never the API client. */
 export const appUploadIo: UploadIo = {
@@ -81,6 +81,5 @@ export const appUploadIo: UploadIo = {
   // eslint-disable-next-line no-restricted-globals
   fetch: (input, init) => fetch(input, init),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  storeAddress: (text) =>
-    storeAddress(text, { origins: listedOrigins, loopbackHttp: buildEnv.MODE !== "production" }),
+  storeAddress: (text) => storeAddress(text, storePolicy),
 };
