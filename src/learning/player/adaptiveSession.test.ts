@@ -160,6 +160,7 @@ describe("the library path", () => {
       backBufferLength: 10,
       capLevelToPlayerSize: true,
       startLevel: 0,
+      startFragPrefetch: true,
     });
     expect(player?.loadSource).toHaveBeenCalledWith(MASTER);
     expect(player?.attachMedia).toHaveBeenCalledWith(video);

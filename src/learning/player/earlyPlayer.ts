@@ -33,8 +33,8 @@ function giveUp(entry: Waiting) {
 /**
  * Starts the player of `url` before its video element exists, where the library path will play it.
  * The playback that mounts for the very same address within `EARLY_PLAYER_WAIT_MS` takes it over;
- * otherwise it is destroyed, as it is when another address is started ahead. It loads playlists
- * only: segments wait for the element.
+ * otherwise it is destroyed, as it is when another address is started ahead. Without the element it
+ * loads the playlists and the first segment only.
  */
 export function startPlayerEarly(url: string, loadLibrary: () => Promise<HlsLibrary> = loadHlsLibrary): void {
   if (waiting?.url === url || playing.has(url) || typeof document === "undefined") return;

@@ -3,6 +3,9 @@ import type { HlsLibrary } from "./hlsLibrary";
 /**
  * The library's buffer and rendition settings: about 12 s ahead (never more than 30 s or 20 MiB)
  * and 10 s behind, starting on the first rendition, automatic choice capped at the shown size.
+ * The first segment loads as soon as its playlist is read, without waiting for the element: a
+ * player started ahead of its page gets it while the page renders, and playback needs it anyway
+ * before it can seek to a resume point.
  */
 export const HLS_PLAYER_CONFIG = {
   maxBufferLength: 12,
@@ -11,6 +14,7 @@ export const HLS_PLAYER_CONFIG = {
   backBufferLength: 10,
   capLevelToPlayerSize: true,
   startLevel: 0,
+  startFragPrefetch: true,
 } as const;
 
 export type Player = InstanceType<HlsLibrary>;
@@ -31,9 +35,9 @@ export interface LibraryPlayer {
 }
 
 /**
- * Makes a library player and starts loading `url`, with no media element yet: the playlists load,
- * the segments wait for the element. What it reports meanwhile is kept for `listen`. Null where
- * the library cannot run.
+ * Makes a library player and starts loading `url`, with no media element yet: the playlists and
+ * the first segment load, the rest waits for the element. What it reports meanwhile is kept for
+ * `listen`. Null where the library cannot run.
  */
 export function startLibraryPlayer(Hls: HlsLibrary, url: string, workerPath: string): LibraryPlayer | null {
   if (!Hls.isSupported()) return null;
