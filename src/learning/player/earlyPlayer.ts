@@ -41,6 +41,9 @@ export function startPlayerEarly(url: string, loadLibrary: () => Promise<HlsLibr
   if (waiting) giveUp(waiting);
   if (usesBuiltInHls(document.createElement("video"))) return;
   const made = loadLibrary().then((Hls) => startLibraryPlayer(Hls, url, HLS_WORKER_URL));
+  made.catch(() => {
+    // Not lost: the playback that takes this promise over falls back to the uploaded file on it.
+  });
   const entry: Waiting = { url, made, timer: setTimeout(() => giveUp(entry), EARLY_PLAYER_WAIT_MS) };
   waiting = entry;
 }
