@@ -1,5 +1,5 @@
 import "../../styles/lecture.css";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { apiUrl, isNative } from "../../core/api";
 import { useAction, useApiData } from "../../core/data";
@@ -11,7 +11,7 @@ import { SharePageButton, useAutoHideControls, useFullscreen, useMediaUrls } fro
 import { formatLectureSize, lectureStatusLabel, qualityLabel } from "../lectures/formatters";
 import type { AdaptiveMedia, Lecture } from "../lectures/lecture";
 import { learningLinks } from "../links";
-import { startPlayerEarly, useAdaptivePlayback } from "../player";
+import { cancelPlayerEarly, startPlayerEarly, useAdaptivePlayback } from "../player";
 import { AfterWatchingPanel } from "./AfterWatchingPanel";
 import { DeleteLectureDialog } from "./DeleteLectureDialog";
 import { deleteLecture, lecturePath, retryPreparation, setLectureStatus, streamPath } from "./lectureApi";
@@ -46,6 +46,8 @@ export function LecturePage() {
 function LectureLoader({ id }: { id: string }) {
   useLanguage();
   const { data: lecture, error, reload } = useApiData(lecturePath(id), 0, readLectureStartingPlayer);
+  // Leaving before the video mounted gives up the player started for it.
+  useEffect(() => () => cancelPlayerEarly(), []);
   if (!lecture && error) return <ErrorState message={error} retry={reload} />;
   if (!lecture) return <Loading />;
   return <LectureView lecture={lecture} reload={reload} />;

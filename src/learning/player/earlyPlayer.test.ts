@@ -121,6 +121,22 @@ describe("a player started before its element", () => {
     expect(players[1]?.loadSource).toHaveBeenCalledWith(OTHER_MASTER);
   });
 
+  it("is destroyed when its page is left before the playback mounts", async () => {
+    const early = await freshEarlyPlayer();
+    const { library, players } = fakeHlsLibrary();
+    early.startPlayerEarly(MASTER, () => Promise.resolve(library));
+    early.cancelPlayerEarly();
+    await settle();
+    expect(players[0]?.destroy).toHaveBeenCalledTimes(1);
+
+    const started = startSession(early, library);
+    await settle();
+    expect(started.loadLibrary).toHaveBeenCalledTimes(1);
+    expect(players[1]?.attachMedia).toHaveBeenCalledWith(started.video);
+    early.cancelPlayerEarly();
+    expect(players[1]?.destroy).not.toHaveBeenCalled();
+  });
+
   it("hands over fatal errors raised before it was taken: one fallback to the uploaded file", async () => {
     const early = await freshEarlyPlayer();
     const { library, players } = fakeHlsLibrary();

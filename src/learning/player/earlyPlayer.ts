@@ -48,6 +48,11 @@ export function startPlayerEarly(url: string, loadLibrary: () => Promise<HlsLibr
   waiting = entry;
 }
 
+/** Gives up the player started ahead, if one still waits: its page was left before it mounted. */
+export function cancelPlayerEarly(): void {
+  if (waiting) giveUp(waiting);
+}
+
 /**
  * The player started ahead for `url`, now the caller's, or null when there is none. One started for
  * another address is destroyed: nobody else will take it.

@@ -5,4 +5,4 @@ export {
   type AdaptivePlaybackOptions,
 } from "./useAdaptivePlayback";
 export { LecturePlayerControls, type LecturePlayerControlsProps } from "./LecturePlayerControls";
-export { startPlayerEarly } from "./earlyPlayer";
+export { cancelPlayerEarly, startPlayerEarly } from "./earlyPlayer";
