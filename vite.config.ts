@@ -221,6 +221,29 @@ function earlyStart(serviceOrigin: string): Plugin {
 }
 
 /**
+ * The player's test page plays an adaptive lecture from its first line, as the lecture page does
+ * once it has the lecture's record: the HLS library's chunk is fetched with the page's own files
+ * rather than after them.
+ */
+function playerTestPagePreload(): Plugin {
+  return {
+    name: "virel-player-test-preload",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = Object.values(bundle).find((file) => file.fileName.endsWith("player-page/index.html"));
+        const library = Object.values(bundle).find((file) => file.type === "chunk" && file.name === "hls");
+        if (page?.type !== "asset" || !library)
+          this.error("The player test page needs its page and the HLS chunk");
+        const link = `<link rel="modulepreload" crossorigin href="${PLAYER_TEST_PAGE_BASE}${library.fileName}">`;
+        page.source = String(page.source).replace(/(\s*)(<link rel="stylesheet")/, `$1${link}$1$2`);
+      },
+    },
+  };
+}
+
+/**
  * The browser tests of the Android paths swap the phone bridge for its double at build time, however
  * a module names it; a normal build never contains the double.
  */
@@ -257,7 +280,7 @@ export default defineConfig(({ mode }) => {
       fonts(),
       ...(playerTestPage ? [] : [pdfEngineAssets()]),
       policyMeta(serviceOrigin, objectStoreOrigins),
-      ...(playerTestPage ? [] : [earlyStart(serviceOrigin)]),
+      ...(playerTestPage ? [playerTestPagePreload()] : [earlyStart(serviceOrigin)]),
       ...(withFakeBridge ? [fakeBridge()] : []),
     ],
     define: {

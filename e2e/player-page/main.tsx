@@ -5,19 +5,22 @@
 import "../../src/styles/app.css";
 import { useCallback, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { apiPath } from "../../src/core/api";
+import { apiPath, apiUrl } from "../../src/core/api";
 import { setLanguage, translate } from "../../src/core/i18n";
 import { useFullscreen, useMediaUrls } from "../../src/documents";
-import { LecturePlayerControls, useAdaptivePlayback } from "../../src/learning/player";
+import { LecturePlayerControls, startPlayerEarly, useAdaptivePlayback } from "../../src/learning/player";
 
 const query = new URLSearchParams(location.search);
 const lectureId = query.get("lecture") ?? "";
 const autoplay = query.get("autoplay") === "1";
 const listed = (query.get("qualities") ?? "").split(",").filter(Boolean).map(Number);
+const stream = apiPath`/api/lectures/${lectureId}/stream`;
+const master = apiPath`/api/lectures/${lectureId}/hls/master.m3u8`;
+
+// As the lecture page does once it knows the address: the player loads while the page renders.
+startPlayerEarly(apiUrl(master));
 
 function PlayerPage() {
-  const stream = apiPath`/api/lectures/${lectureId}/stream`;
-  const master = apiPath`/api/lectures/${lectureId}/hls/master.m3u8`;
   const { urls, error } = useMediaUrls([stream, master]);
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const stage = useRef<HTMLDivElement>(null);

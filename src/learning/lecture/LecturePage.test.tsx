@@ -8,7 +8,13 @@ import type { User } from "../../core/session";
 import { makeUser } from "../../test/fixtures";
 import { mockService } from "../../test/mockService";
 import { API, renderPage } from "../../test/renderPage";
+import { startPlayerEarly } from "../player";
 import { LecturePage } from "./LecturePage";
+
+vi.mock("../player", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../player")>()),
+  startPlayerEarly: vi.fn(),
+}));
 
 const ECG = {
   id: "lec-ecg",
@@ -144,6 +150,31 @@ describe("the lecture page", () => {
     serveLecture({ ...ECG, adaptive: { status: "ready", url, qualities: [360], progress: 100 } });
     const { container } = await openLecture(student);
     expect(container.querySelector("video")).toHaveAttribute("src", `${API}/lectures/lec-ecg/stream`);
+  });
+
+  const ready = (url?: string) => ({
+    status: "ready",
+    ...(url ? { url } : {}),
+    qualities: [360],
+    progress: 100,
+  });
+  const ownMaster = "/api/lectures/lec-ecg/hls/master.m3u8";
+
+  it.each([
+    ["a video with its own adaptive playlist", "video", ready(ownMaster), [[`${API}${ownMaster.slice(4)}`]]],
+    ["an audio lecture", "audio", ready(ownMaster), []],
+    [
+      "a video whose adaptive address is another lecture's",
+      "video",
+      ready("/api/lectures/lec-other/hls/master.m3u8"),
+      [],
+    ],
+    ["a video without an adaptive address", "video", ready(), []],
+  ])("starts the player ahead of the page's render: %s", async (_name, type, adaptive, calls) => {
+    vi.mocked(startPlayerEarly).mockClear();
+    serveLecture({ ...ECG, type, adaptive });
+    await openLecture(student);
+    expect(vi.mocked(startPlayerEarly).mock.calls).toEqual(calls);
   });
 
   it("shows the whole page's error with a retry when the lecture cannot be read", async () => {

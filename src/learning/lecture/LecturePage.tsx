@@ -1,6 +1,7 @@
 import "../../styles/lecture.css";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
+import { apiUrl, isNative } from "../../core/api";
 import { useAction, useApiData } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
 import { useUser } from "../../core/session";
@@ -10,7 +11,7 @@ import { SharePageButton, useAutoHideControls, useFullscreen, useMediaUrls } fro
 import { formatLectureSize, lectureStatusLabel, qualityLabel } from "../lectures/formatters";
 import type { AdaptiveMedia, Lecture } from "../lectures/lecture";
 import { learningLinks } from "../links";
-import { useAdaptivePlayback } from "../player";
+import { cancelPlayerEarly, startPlayerEarly, useAdaptivePlayback } from "../player";
 import { AfterWatchingPanel } from "./AfterWatchingPanel";
 import { DeleteLectureDialog } from "./DeleteLectureDialog";
 import { deleteLecture, lecturePath, retryPreparation, setLectureStatus, streamPath } from "./lectureApi";
@@ -24,6 +25,18 @@ import { useLecturePlayback } from "./useLecturePlayback";
 
 const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2];
 
+/**
+ * Reads the lecture and, for a video with an adaptive version, starts its player at once: the page
+ * renders meanwhile, and the player that mounts for the same address takes it over. On the phone
+ * the address waits for its media token, so the player starts when it mounts.
+ */
+function readLectureStartingPlayer(reply: unknown): Lecture | null {
+  const lecture = readLecture(reply);
+  const path = lecture?.type === "video" ? adaptiveAddress(lecture.id, lecture.adaptive) : null;
+  if (path !== null && !isNative()) startPlayerEarly(apiUrl(path));
+  return lecture;
+}
+
 /** One lecture, at "/lectures/:id"; another id starts a fresh page, with a new media element. */
 export function LecturePage() {
   const { id = "" } = useParams();
@@ -32,7 +45,9 @@ export function LecturePage() {
 
 function LectureLoader({ id }: { id: string }) {
   useLanguage();
-  const { data: lecture, error, reload } = useApiData(lecturePath(id), 0, readLecture);
+  const { data: lecture, error, reload } = useApiData(lecturePath(id), 0, readLectureStartingPlayer);
+  // Leaving before the video mounted gives up the player started for it.
+  useEffect(() => () => cancelPlayerEarly(), []);
   if (!lecture && error) return <ErrorState message={error} retry={reload} />;
   if (!lecture) return <Loading />;
   return <LectureView lecture={lecture} reload={reload} />;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  HLS_PLAYER_CONFIG,
   pictureHeights,
   renditionUrl,
   startAdaptiveSession,
@@ -9,6 +8,7 @@ import {
   type SessionOptions,
 } from "./adaptiveSession";
 import type { HlsLibrary } from "./hlsLibrary";
+import { HLS_PLAYER_CONFIG } from "./libraryPlayer";
 import { fakeHlsLibrary, fakeVideo, type FakeVideo } from "./testDoubles";
 
 const MASTER = "http://localhost:4173/api/lectures/lec-1/hls/master.m3u8";
@@ -160,6 +160,7 @@ describe("the library path", () => {
       backBufferLength: 10,
       capLevelToPlayerSize: true,
       startLevel: 0,
+      startFragPrefetch: true,
     });
     expect(player?.loadSource).toHaveBeenCalledWith(MASTER);
     expect(player?.attachMedia).toHaveBeenCalledWith(video);

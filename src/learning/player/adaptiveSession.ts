@@ -1,23 +1,11 @@
 import type { HlsLibrary } from "./hlsLibrary";
+import { startLibraryPlayer, type LibraryPlayer, type Player } from "./libraryPlayer";
 import { playMedia } from "./mediaCommands";
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";
 // HTMLMediaElement.HAVE_METADATA: from here on the element knows its position.
 const HAVE_METADATA = 1;
 const H264_BASELINE_MP4 = 'video/mp4; codecs="avc1.42e01e"';
-
-/**
- * The library's buffer and rendition settings: about 12 s ahead (never more than 30 s or 20 MiB)
- * and 10 s behind, starting on the first rendition, automatic choice capped at the shown size.
- */
-export const HLS_PLAYER_CONFIG = {
-  maxBufferLength: 12,
-  maxMaxBufferLength: 30,
-  maxBufferSize: 20 * 1024 * 1024,
-  backBufferLength: 10,
-  capLevelToPlayerSize: true,
-  startLevel: 0,
-} as const;
 
 /** What the player shows of the adaptive playback. */
 export interface PlaybackView {
@@ -96,6 +84,8 @@ export interface SessionOptions {
   onChange: (view: PlaybackView) => void;
   loadLibrary: () => Promise<HlsLibrary>;
   workerPath: string;
+  /** A player already loading `url`, started before the element mounted; null or absent: none. */
+  claimEarly?: (url: string) => Promise<LibraryPlayer | null> | null;
 }
 
 /** A running setup: its quality choice and its end. */
@@ -103,8 +93,6 @@ export interface AdaptiveSession {
   selectQuality: (height: number) => void;
   stop: () => void;
 }
-
-type Player = InstanceType<HlsLibrary>;
 
 /**
  * Plays a lecture's HLS master playlist on `element`, through the browser or through the
@@ -161,24 +149,31 @@ export function startAdaptiveSession(options: SessionOptions): AdaptiveSession {
     show({ qualities: pictureHeights(options.offered) });
     element.src = url;
   } else {
-    const attach = (Hls: HlsLibrary) => {
-      if (ended) return;
-      if (!Hls.isSupported()) return fallBack();
-      const created = new Hls({ ...HLS_PLAYER_CONFIG, workerPath: options.workerPath });
-      player = created;
-      created.on(Hls.Events.MANIFEST_PARSED, () => {
-        if (player !== created) return;
-        show({ qualities: pictureHeights(created.levels.map((level) => level.height)) });
+    const adopt = (made: LibraryPlayer | null | undefined) => {
+      if (ended) {
+        made?.player.destroy();
+        return;
+      }
+      if (!made) return fallBack();
+      player = made.player;
+      made.listen({
+        onManifest: () => {
+          if (player === made.player)
+            show({ qualities: pictureHeights(made.player.levels.map((level) => level.height)) });
+        },
+        onFatalError: () => {
+          if (player === made.player) fallBack();
+        },
       });
-      created.on(Hls.Events.ERROR, (_event, data) => {
-        // Non-fatal errors are the library's own to recover from.
-        if (data.fatal && player === created) fallBack();
-      });
-      created.loadSource(url);
-      created.attachMedia(element);
+      made.player.attachMedia(element);
     };
+    const made =
+      options.claimEarly?.(url) ??
+      options
+        .loadLibrary()
+        .then((Hls) => (ended ? undefined : startLibraryPlayer(Hls, url, options.workerPath)));
     // A failed load of the library, or a player it cannot make, leaves the uploaded file.
-    options.loadLibrary().then(attach).catch(fallBack);
+    made.then(adopt).catch(fallBack);
   }
 
   return {

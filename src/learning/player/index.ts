@@ -5,3 +5,4 @@ export {
   type AdaptivePlaybackOptions,
 } from "./useAdaptivePlayback";
 export { LecturePlayerControls, type LecturePlayerControlsProps } from "./LecturePlayerControls";
+export { cancelPlayerEarly, startPlayerEarly } from "./earlyPlayer";

@@ -5,6 +5,7 @@ import {
   type AdaptiveSession,
   type PlaybackView,
 } from "./adaptiveSession";
+import { claimEarlyPlayer, markPlaying } from "./earlyPlayer";
 import { HLS_WORKER_URL, loadHlsLibrary } from "./hlsLibrary";
 
 /** What the lecture page hands the adaptive playback. */
@@ -57,7 +58,8 @@ interface KeyedView extends PlaybackView {
 
 /**
  * Plays a lecture's adaptive (HLS) version on a media element: through the browser's own HLS
- * playback where that is the better choice, else through the HLS library, loaded only then.
+ * playback where that is the better choice, else through the HLS library, loaded only then (or
+ * taken over from `startPlayerEarly` for the same address).
  * Each change of the element, lecture, addresses or listed heights tears the setup down and
  * starts afresh; leaving the page empties the element.
  */
@@ -77,6 +79,7 @@ export function useAdaptivePlayback(
 
   useEffect(() => {
     if (!element || !id || !url) return;
+    const unmark = markPlaying(url);
     const started = startAdaptiveSession({
       element,
       url,
@@ -86,11 +89,13 @@ export function useAdaptivePlayback(
       onChange: (next) => setView({ setup, ...next }),
       loadLibrary: loadHlsLibrary,
       workerPath: HLS_WORKER_URL,
+      claimEarly: claimEarlyPlayer,
     });
     session.current = started;
     return () => {
       if (session.current === started) session.current = null;
       started.stop();
+      unmark();
     };
   }, [element, id, url, originalUrl, offeredKey, setup]);
 
