@@ -77,7 +77,7 @@ afterEach(() => {
 
 describe("AnnotationSaveQueue", () => {
   it("writes a change made during a write in a second write carrying the first answer's revision", async () => {
-    const { queue, writes, last } = setUp();
+    const { queue, writes, last, reports } = setUp();
     queue.update({ annotations: [note("a")] });
     const saved = queue.save();
     queue.update({ annotations: [note("a"), note("b")] });
@@ -89,6 +89,14 @@ describe("AnnotationSaveQueue", () => {
     await saved;
     expect(writes).toHaveLength(2);
     expect(last()).toMatchObject({ state: "saved", dirty: false, document: { revision: 5 } });
+    // The first answer is told as it comes, since more is to be written; the last, once, with the end.
+    expect(reports.map((report) => [report.state, report.dirty, report.document.revision])).toEqual([
+      ["unsaved", true, 3],
+      ["saving", true, 3],
+      ["saving", true, 3],
+      ["saving", true, 4],
+      ["saved", false, 5],
+    ]);
   });
 
   it("saves by itself once, 1,200 ms after the last of three quick changes", async () => {

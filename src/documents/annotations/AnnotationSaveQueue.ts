@@ -123,7 +123,8 @@ export class AnnotationSaveQueue {
           continue;
         }
         this.savedGeneration = generation;
-        this.changed();
+        // The last write is told once, with its end, below.
+        if (this.dirty) this.changed();
       }
       this.state = "saved";
     } catch (failure) {

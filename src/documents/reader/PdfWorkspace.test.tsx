@@ -65,6 +65,18 @@ vi.mock("../pdf/loadPdfRuntime", () => {
   return { loadPdfRuntime: () => Promise.resolve(runtime) };
 });
 
+// Every render of the reader calls its page drawing hook once: the calls count the reader's renders.
+const drawing = vi.hoisted(() => ({ calls: 0 }));
+vi.mock("./usePageRender", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./usePageRender")>();
+  return {
+    usePageRender: (...args: Parameters<typeof original.usePageRender>) => {
+      drawing.calls += 1;
+      return original.usePageRender(...args);
+    },
+  };
+});
+
 const store = vi.hoisted(() => ({ copy: undefined as Blob | undefined }));
 vi.mock("../store/localPdfStore", () => ({
   getLocalPdf: () => Promise.resolve(store.copy),
@@ -107,6 +119,7 @@ afterEach(() => {
   engine.opened.length = 0;
   store.copy = undefined;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function openReader(path: string, extra?: React.ReactNode) {
@@ -201,6 +214,41 @@ describe("goToPage", () => {
     failWrites = false;
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     await pageLine(/Page 4 of 10/);
+  });
+});
+
+describe("the save state", () => {
+  it("follows the autosave in the badge and the error bar, without drawing the reader again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    server.use(
+      http.patch(`${API}/documents/doc-1`, async ({ request }) => {
+        const body = (await request.json()) as { page: number; revision: number };
+        await gate;
+        writes.push(body);
+        if (failWrites) return HttpResponse.json({ error: "تعذر الحفظ الآن." }, { status: 503 });
+        return HttpResponse.json({ ...DOCUMENT, page: body.page, revision: body.revision + 1 });
+      }),
+    );
+    await openReader("/files/doc-1?page=5");
+    await pageLine(/Page 5 of 10/);
+    await waitFor(() => expect(engine.renders.map((drawn) => drawn.page)).toEqual([5, 6]));
+    const badge = screen.getByText("Unsaved changes");
+    const renders = drawing.calls;
+    await vi.advanceTimersByTimeAsync(1200);
+    await waitFor(() => expect(badge).toHaveTextContent("Saving…"));
+    open();
+    await waitFor(() => expect(badge).toHaveTextContent("Saved automatically"));
+    expect(writes.map((write) => write.page)).toEqual([5]);
+    expect(drawing.calls).toBe(renders);
+
+    // A failed save is the badge's and the bar's to show; the turn it held back redraws as before.
+    failWrites = true;
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(() => expect(badge).toHaveTextContent("Save failed"));
+    expect(screen.getByRole("alert")).toHaveTextContent("تعذر الحفظ الآن.");
+    expect(screen.getByText(/Page 5 of 10/)).toBeInTheDocument();
   });
 });
 

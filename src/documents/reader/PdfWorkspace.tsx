@@ -1,16 +1,15 @@
 import "../../styles/reader.css";
 import { ArrowLeft, ArrowRight, FileText, Save } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { messageOf } from "../../core/api";
 import { useAction } from "../../core/data";
 import { translate, useLanguage } from "../../core/i18n";
 import { useApp } from "../../core/session";
 import { Button, Loading } from "../../core/ui";
-import { SaveErrorBar } from "../annotations/SaveErrorBar";
-import { SaveStateBadge } from "../annotations/SaveStateBadge";
 import { exportAnnotations } from "../annotations/exportAnnotations";
 import type { Annotation } from "../annotations/records";
+import { useSaveReport } from "../annotations/saveReportStore";
 import { documentsLinks } from "../links";
 import { pdfErrorMessage } from "../pdf/pdfErrors";
 import { TextLayerView } from "../textLayer/TextLayerView";
@@ -22,8 +21,8 @@ import { ReaderPagination } from "./ReaderPagination";
 import { ReaderToolbar } from "./ReaderToolbar";
 import { clampZoom, pageFromQuery, ZOOM_STEP } from "./readerRules";
 import { isTypingTarget, readerKey, type ReaderTool } from "./readerKeys";
+import { ReaderSaveBadge, ReaderSaveError, UnsavedWorkGuard } from "./ReaderSaveReport";
 import { useFitWidth } from "./useFitWidth";
-import { useHeldLinks } from "./useHeldLinks";
 import { useOpenDocument } from "./useOpenDocument";
 import { usePageRender } from "./usePageRender";
 
@@ -46,7 +45,14 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
   const [annotations, setAnnotations] = useState<Annotation[] | null>(null);
   const [askedPage] = useState(() => pageFromQuery(searchParams.get("page")));
   const opened = useOpenDocument(id, askedPage, { onMerged: setAnnotations });
-  const { document, report, queue, engine } = opened;
+  const { reports, queue, engine } = opened;
+  // The service's answers may rename the file; the reader follows them, and only then redraws.
+  const savedName = useSaveReport(reports, (report) => report?.document.name);
+  const opening = opened.document;
+  const document = useMemo(
+    () => (opening && savedName !== undefined ? { ...opening, name: savedName } : opening),
+    [opening, savedName],
+  );
   // Null until the reader turns a page: until then the page is the one the file opened at.
   const [turnedTo, setPage] = useState<number | null>(null);
   const page = turnedTo ?? opened.firstPage ?? askedPage ?? document?.page ?? 1;
@@ -65,7 +71,6 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
   const count = engine?.numPages ?? 0;
   const shownPage = count > 0 ? Math.min(page, count) : page;
   const { size, rendering, failed } = usePageRender(engine, shownPage, zoom, canvasRef);
-  const dirty = report?.dirty ?? false;
 
   // The loaded document's own list, until the queue hands back a merged one.
   const shownAnnotations = annotations ?? document?.annotations ?? [];
@@ -97,15 +102,6 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
       await navigate(to);
     });
   };
-
-  useHeldLinks(dirty, location.pathname, leaveTo);
-
-  useEffect(() => {
-    if (!dirty) return;
-    const handleUnload = (event: BeforeUnloadEvent) => event.preventDefault();
-    window.addEventListener("beforeunload", handleUnload);
-    return () => window.removeEventListener("beforeunload", handleUnload);
-  }, [dirty]);
 
   useFitWidth(areaRef, fit && engine !== null, `${focus}`, setZoom);
 
@@ -214,20 +210,23 @@ export function PdfWorkspace({ id }: PdfWorkspaceProps) {
         </Button>
         <FileText size={22} aria-hidden="true" className="reader-file-icon" />
         <h1 dir="auto">{document?.name ?? translate("جارٍ فتح الملف…", "Opening file…")}</h1>
-        <SaveStateBadge report={document ? report : null} />
+        <ReaderSaveBadge reports={reports} />
         <Button disabled={busy || !document} onClick={() => void run(() => saveNow(), ANNOTATIONS_SAVED())}>
           <Save size={18} aria-hidden="true" />
           {translate("حفظ", "Save")}
         </Button>
       </header>
-      {report?.state === "error" && document ? (
-        <SaveErrorBar
-          error={report.error}
+      <UnsavedWorkGuard reports={reports} currentPath={location.pathname} onHeld={leaveTo} />
+      {document ? (
+        <ReaderSaveError
+          reports={reports}
           busy={busy}
           onRetry={() => void run(() => saveNow())}
-          onExport={() =>
-            void exportAnnotations(document.id, document, shownAnnotations).catch(() => undefined)
-          }
+          onExport={() => {
+            // The bookmarks go as the service last answered them.
+            const saved = reports.get()?.document ?? document;
+            void exportAnnotations(document.id, saved, shownAnnotations).catch(() => undefined);
+          }}
         />
       ) : null}
       <ReaderToolbar

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from "react";
 import { clampPage } from "./readerRules";
 import { apiPath, apiRead } from "../../core/api";
-import { AnnotationSaveQueue, type SaveReport } from "../annotations/AnnotationSaveQueue";
+import { AnnotationSaveQueue } from "../annotations/AnnotationSaveQueue";
 import type { Annotation, Document } from "../annotations/records";
+import { SaveReportStore } from "../annotations/saveReportStore";
 import { loadPdfRuntime, type PdfRuntime } from "../pdf/loadPdfRuntime";
 import type { PDFDocumentProxy, PdfLoadingTask } from "../pdf/pdfRuntime";
 
 /** What opening a study file gave so far. */
 export interface OpenedDocument {
+  /** The document as it was opened; what the service answers later is in `reports`. */
   document: Document | null;
-  report: SaveReport | null;
+  /** The save queue's reports, kept apart so that a report does not redraw the whole reader. */
+  reports: SaveReportStore;
   /** The save queue over the document, once it is loaded. */
   queue: AnnotationSaveQueue | null;
   runtime: PdfRuntime | null;
@@ -22,9 +25,8 @@ export interface OpenedDocument {
   failure: unknown;
 }
 
-const NOTHING_YET: OpenedDocument = {
+const NOTHING_YET: Omit<OpenedDocument, "reports"> = {
   document: null,
-  report: null,
   queue: null,
   runtime: null,
   engine: null,
@@ -49,7 +51,11 @@ export function useOpenDocument(
   askedPage: number | null,
   callbacks: OpenCallbacks,
 ): OpenedDocument {
-  const [opened, setOpened] = useState<OpenedDocument>(NOTHING_YET);
+  const [opened, setOpened] = useState<OpenedDocument>(() => ({
+    ...NOTHING_YET,
+    reports: new SaveReportStore(),
+  }));
+  const reports = opened.reports;
   const latest = useRef(callbacks);
   useEffect(() => {
     latest.current = callbacks;
@@ -70,9 +76,10 @@ export function useOpenDocument(
       if (!live) return;
       queue = new AnnotationSaveQueue(document, (report) => {
         if (report.merged) latest.current.onMerged(report.merged);
-        update({ report, document: report.document });
+        reports.set(report);
       });
-      update({ document, queue, report: { document, dirty: false, state: "saved", error: "" } });
+      reports.set({ document, dirty: false, state: "saved", error: "" });
+      update({ document, queue });
       const runtime = await runtimeLoad;
       if (!live) return;
       update({ runtime });
