@@ -7,7 +7,8 @@ import { useGrowingLimit } from "./useGrowingLimit";
 
 /**
  * Cards drawn at first, and added each time the end of the drawn ones nears the screen: one or two
- * screens' worth, so that drawing a step fits in a frame on a slow phone.
+ * screens' worth, so that drawing a step fits in a frame on a slow phone. The lecture sheet lays
+ * out this many cards at once without waiting to see whether they are in view.
  */
 const CARDS_PER_STEP = 8;
 

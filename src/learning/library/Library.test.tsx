@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
@@ -112,6 +112,31 @@ describe("the library filter", () => {
     expect(router.address()).toBe("/library?saved=1");
     await expect.poll(shownIds).toEqual(["byTag", "bySummary"]);
     expect(screen.getByRole("button", { name: "My bookmarks" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it.each([
+    ["a plain click opens the topic inside the app", {}, "/library/kidney", true],
+    ["a click with Ctrl is left to the browser", { ctrlKey: true }, "/library", false],
+    ["a click with Shift is left to the browser", { shiftKey: true }, "/library", false],
+    ["a middle click is left to the browser", { button: 1 }, "/library", false],
+  ])("%s", async (_name, modifiers, address, taken) => {
+    serve("ok");
+    const { router } = await renderPage(<Library />, { path: "/library", user: student });
+    const card = await screen.findByRole("link", { name: /Kidney/ });
+    let prevented: boolean | undefined;
+    // Seen after the page's own handler; the browser's own opening is then stopped, as jsdom has none.
+    const watch = (event: MouseEvent) => {
+      prevented = event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener("click", watch);
+    try {
+      fireEvent.click(within(card).getByRole("heading"), modifiers);
+    } finally {
+      window.removeEventListener("click", watch);
+    }
+    expect(prevented).toBe(taken);
+    expect(router.address()).toBe(address);
   });
 
   it("shows the failure of the topic list with a retry", async () => {

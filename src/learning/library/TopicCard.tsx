@@ -1,6 +1,5 @@
 import { ArrowRight, Clock } from "lucide-react";
 import { memo } from "react";
-import { Link } from "react-router";
 import { translate, useLanguage } from "../../core/i18n";
 import type { SubjectView } from "../../core/subjects";
 import { Badge } from "../../core/ui";
@@ -15,15 +14,16 @@ interface TopicCardProps {
 }
 
 /**
- * One topic of the library grid, as a link to its page. Memoised: while the topic object and the
- * subject's view are the same, the card does not render again.
+ * One topic of the library grid, as a link to its page (the grid opens it inside the app). Memoised:
+ * while the topic object, the subject's view and the visibility are the same, the card does not
+ * render again.
  */
 export const TopicCard = memo(function TopicCard({ topic, subject, hidden }: TopicCardProps) {
   useLanguage();
   const { Icon } = subject;
   return (
     <li className="topic-item" hidden={hidden}>
-      <Link className="topic-card" to={learningLinks.topic(topic.id)}>
+      <a className="topic-card" href={learningLinks.topic(topic.id)}>
         <div className={`topic-art ${subject.color}`}>
           <Icon size={28} aria-hidden="true" />
           <span dir="ltr">{subject.english}</span>
@@ -52,7 +52,7 @@ export const TopicCard = memo(function TopicCard({ topic, subject, hidden }: Top
             <ArrowRight size={16} className="rtl-mirror" aria-hidden="true" />
           </span>
         </div>
-      </Link>
+      </a>
     </li>
   );
 });
