@@ -36,17 +36,17 @@ try {
 const media = await makeLectureMedia();
 if (media.reason) console.warn(media.reason);
 
-console.log(`Building the client with the fake phone bridge into ${nativeClientDir}/`);
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    VITE_FAKE_BRIDGE: "1",
-    VITE_SERVICE_ORIGIN: serviceOrigin,
-    VIREL_OUT_DIR: nativeClientDir,
-  },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+/** A build of the client for the test-mode stand-in, with its own settings, into its own folder. */
+function buildClient(what, outDir, settings) {
+  console.log(`Building ${what} into ${outDir}/`);
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, ...settings, VITE_SERVICE_ORIGIN: serviceOrigin, VIREL_OUT_DIR: outDir },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+buildClient("the client with the fake phone bridge", nativeClientDir, { VITE_FAKE_BRIDGE: "1" });
 
 // The fake keeps the bearer session in plain localStorage under its store key, so that key in a
 // normal build would mean the fake shipped. The fake build must show it, or the check finds nothing.
@@ -72,17 +72,7 @@ if (filesWithMarker(nativeClientDir).length === 0) {
 }
 console.log(`No trace of the fake phone bridge in ${clientDir}/`);
 
-console.log(`Building the player's test page into ${PLAYER_TEST_CLIENT_DIR}/`);
-const playerPage = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    VIREL_PLAYER_TEST_PAGE: "1",
-    VITE_SERVICE_ORIGIN: serviceOrigin,
-    VIREL_OUT_DIR: PLAYER_TEST_CLIENT_DIR,
-  },
-});
-if (playerPage.status !== 0) process.exit(playerPage.status ?? 1);
+buildClient("the player's test page", PLAYER_TEST_CLIENT_DIR, { VIREL_PLAYER_TEST_PAGE: "1" });
 const appManifest = JSON.parse(readFileSync(`${clientDir}/.vite/manifest.json`, "utf8"));
 const testPages = Object.keys(appManifest).filter((key) => key.startsWith("e2e/"));
 if (testPages.length > 0) {
@@ -92,17 +82,9 @@ if (testPages.length > 0) {
 
 // The uploads' direct path needs a build that may reach the loopback store over plain http; the
 // normal build refuses it, which the upload tests also show.
-console.log(`Building the client with the loopback object store into ${UPLOAD_TEST_CLIENT_DIR}/`);
-const uploadBuild = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    VITE_OBJECT_STORE_LOOPBACK: "1",
-    VITE_SERVICE_ORIGIN: serviceOrigin,
-    VIREL_OUT_DIR: UPLOAD_TEST_CLIENT_DIR,
-  },
+buildClient("the client with the loopback object store", UPLOAD_TEST_CLIENT_DIR, {
+  VITE_OBJECT_STORE_LOOPBACK: "1",
 });
-if (uploadBuild.status !== 0) process.exit(uploadBuild.status ?? 1);
 
 const { status } = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
 process.exit(status ?? 1);

@@ -1,5 +1,6 @@
 export const LECTURE_SECONDS: number;
 export const RENDITIONS: { height: number; width: number; bitrate: string; level: string; codecs: string }[];
+export function hlsOutput(height: number, segmentSeconds?: number): string[];
 export function ffmpegPath(options?: { install?: boolean }): { path: string; reason: string };
 export function lectureMediaDir(): string;
 export function makeLectureMedia(options?: {

@@ -54,6 +54,24 @@ function h264(level, bitrate) {
   ];
 }
 
+/**
+ * The output of one HLS rendition in the player's naming ("v360.m3u8", "v360-000000.ts"…), in
+ * segments of a fixed length: the test lecture's and the stand-in's uploaded lectures alike.
+ */
+export function hlsOutput(height, segmentSeconds = SEGMENT_SECONDS) {
+  return [
+    "-f",
+    "hls",
+    "-hls_time",
+    String(segmentSeconds),
+    "-hls_playlist_type",
+    "vod",
+    "-hls_segment_filename",
+    `v${height}-%06d.ts`,
+    `v${height}.m3u8`,
+  ];
+}
+
 /** Every ffmpeg run, as argument lists; their hash names the cache folder. */
 function recipe() {
   const runs = [
@@ -94,15 +112,7 @@ function recipe() {
         sound(440),
         ...h264(level, bitrate),
         ...AUDIO,
-        "-f",
-        "hls",
-        "-hls_time",
-        String(SEGMENT_SECONDS),
-        "-hls_playlist_type",
-        "vod",
-        "-hls_segment_filename",
-        `v${height}-%06d.ts`,
-        `v${height}.m3u8`,
+        ...hlsOutput(height),
       ],
     });
   }

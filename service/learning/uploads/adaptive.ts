@@ -1,7 +1,7 @@
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ffmpegPath } from "../../../scripts/lectureMedia.mjs";
+import { ffmpegPath, hlsOutput } from "../../../scripts/lectureMedia.mjs";
 import type { StoredLecture } from "../lectures/lectures.ts";
 
 /** The renditions made of an upload, lowest first, as far as the picture is that tall. */
@@ -99,15 +99,7 @@ function encode(
     `expr:gte(t,n_forced*${SEGMENT_SECONDS})`,
     "-sc_threshold",
     "0",
-    "-f",
-    "hls",
-    "-hls_time",
-    String(SEGMENT_SECONDS),
-    "-hls_playlist_type",
-    "vod",
-    "-hls_segment_filename",
-    `v${height}-%06d.ts`,
-    `v${height}.m3u8`,
+    ...hlsOutput(height, SEGMENT_SECONDS),
   ];
   return new Promise<void>((resolve, reject) => {
     const child = spawn(ffmpeg, args, { cwd: job.outDir, stdio: ["ignore", "pipe", "pipe"] });
