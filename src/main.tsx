@@ -8,8 +8,8 @@ async function start(): Promise<void> {
   // The language store has already set lang, dir and title. English waits for the small common
   // dictionary, which holds every one-argument text of the first screens, so they never show
   // untranslated; the screens past them wait for the rest themselves.
-  // The first screen's own chunk is on its way beside this one (the host page's start script asked
-  // for it); waiting for it lets the first render draw that screen at once.
+  // The first screens share this chunk (the build puts them there); taking the one at hand before
+  // the first render lets it draw that screen at once, without passing through a loading boundary.
   await Promise.all([
     getLanguage() === "en" ? loadCommonDictionary() : null,
     preloadFirstScreen(location.pathname).catch(() => {
