@@ -190,7 +190,8 @@ function firstScreenChunk() {
 
 /**
  * A tiny classic script beside the entry starts what the first screen waits for while the entry is
- * still on its way. On the web only, GET "/api/me" (left for the client to take), the common
+ * still on its way. On the web only, GET "/api/me" (left for the client to take; the service's
+ * preload header may have started it already, and this request then takes that answer), the common
  * dictionary of an English start and the landing's hero image. The same build runs in the Android
  * app, whose page is not served from the service origin and which signs in without cookies: there
  * it starts none of them, as the entry fetches the dictionary itself. Not inline, so the policy stays
