@@ -218,13 +218,16 @@ function earlyStart(serviceOrigin: string): Plugin {
           `var c=window.Capacitor;if(location.origin!==${origin}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
           `var p=fetch(${origin}+'/api/me',{credentials:'same-origin'});p.catch(function(){});window.${EARLY_ACCOUNT_KEY}=p;` +
           `try{if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')early('modulepreload','/${common.fileName}');}catch(e){}` +
-          `if(location.pathname==='/'&&!location.hash)early('preload',${JSON.stringify(HERO_IMAGE)},'image');})();\n`;
+          `if(location.pathname==='/')early('preload',${JSON.stringify(HERO_IMAGE)},'image');})();\n`;
         const fileName = `assets/start-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
         this.emitFile({ type: "asset", fileName, source });
-        page.source = String(page.source).replace(
+        // Right after the policy, so that the policy covers it and it is the first file asked for.
+        const withScript = String(page.source).replace(
           /(<meta http-equiv="Content-Security-Policy"[^>]*\/>)(\s*)/,
           `$1$2<script src="/${fileName}" async fetchpriority="high"></script>$2`,
         );
+        if (withScript === page.source) this.error("The early start needs the host page's policy");
+        page.source = withScript;
       },
     },
   };
