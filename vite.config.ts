@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { webContentSecurityPolicy } from "./service/web/csp.ts";
 import { FONT_SUBSETS, SUBSET_DIR, subsetMismatch } from "./scripts/fontSubsets.mjs";
 import { EARLY_ACCOUNT_KEY } from "./src/core/api/earlyAccount.ts";
@@ -145,45 +145,59 @@ function policyMeta(serviceOrigin: string, objectStoreOrigins: string[]): Plugin
   };
 }
 
-/** The first screens by address, each chunk with what it needs beyond the entry's own files. */
-const FIRST_SCREENS: Record<string, string> = {
-  "/": "/src/core/public/LandingPage.tsx",
-  "/login": "/src/core/auth/SignInScreen.tsx",
-  "/register": "/src/core/auth/SignInScreen.tsx",
-};
+/** The modules of the visitor's first screens, each a lazily imported chunk of its own otherwise. */
+const FIRST_SCREENS = ["src/core/public/LandingPage.tsx", "src/core/auth/SignInScreen.tsx"];
+/** Where the build records the chunk that holds each first screen, beside its manifest. */
+const FIRST_SCREENS_RECORD = ".vite/first-screens.json";
 
-function firstScreenFiles(bundle: Rolldown.OutputBundle): Record<string, { js: string[]; css: string[] }> {
-  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: string[]) => {
-    const found = new Set<string>();
-    const visit = (name: string) => {
-      if (found.has(name)) return;
-      found.add(name);
-      byName.get(name)?.imports.forEach(visit);
-    };
-    start.forEach(visit);
-    return found;
+/**
+ * The entry's code and the first screens' share one chunk: on the phone networks our users have,
+ * every further file the first render waits for costs a round trip or a connection of its own (a
+ * browser opens six per origin over HTTP/1.1), while the two screens add only a few kilobytes.
+ * The set is the static closure of the entry and the two screens, read once the graph is built.
+ */
+function firstScreenChunk() {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: "virel-first-screen-chunk",
+    apply: "build",
+    buildEnd() {
+      const starts = [...this.getModuleIds()].filter(
+        (id) => this.getModuleInfo(id)?.isEntry || FIRST_SCREENS.some((screen) => id === root + screen),
+      );
+      const visit = (id: string) => {
+        if (modules.has(id)) return;
+        modules.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      starts.forEach(visit);
+    },
+    // The build manifest names only chunks of their own, so the budget learns here which chunk
+    // holds each first screen.
+    generateBundle(_options, bundle) {
+      const record = Object.fromEntries(
+        FIRST_SCREENS.map((screen) => [
+          screen,
+          Object.values(bundle).find(
+            (file) => file.type === "chunk" && file.moduleIds.includes(root + screen),
+          )?.fileName,
+        ]),
+      );
+      this.emitFile({ type: "asset", fileName: FIRST_SCREENS_RECORD, source: JSON.stringify(record) });
+    },
   };
-  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-  return Object.fromEntries(
-    Object.entries(FIRST_SCREENS).map(([path, module]) => {
-      const screen = chunks.find((chunk) => chunk.facadeModuleId === root + module.slice(1));
-      if (!screen) throw new Error(`No chunk of its own for ${module}`);
-      const js = [...closure([screen.fileName])].filter((name) => !entry.has(name));
-      const css = js.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-      return [path, { js, css }];
-    }),
-  );
+  return { plugin, test: (id: string) => modules.has(id) };
 }
 
 /**
  * A tiny classic script beside the entry starts what the first screen waits for while the entry is
- * still on its way: the common dictionary of an English start and, on the web only, GET "/api/me"
- * (left for the client to take), the chunk of the first screen for the address at hand and the
- * landing's hero image. The same build runs in the Android
+ * still on its way. On the web only, GET "/api/me" (left for the client to take; the service's
+ * preload header may have started it already, and this request then takes that answer), the common
+ * dictionary of an English start and the landing's hero image. The same build runs in the Android
  * app, whose page is not served from the service origin and which signs in without cookies: there
- * it starts neither. Not inline, so the policy stays strict; hashed, so it is cached for good.
+ * it starts none of them, as the entry fetches the dictionary itself. Not inline, so the policy stays
+ * strict; hashed, so it is cached for good; asked for first and at high priority, as a script that
+ * runs no sooner than the entry would start nothing early.
  */
 function earlyStart(serviceOrigin: string): Plugin {
   const origin = JSON.stringify(serviceOrigin);
@@ -199,22 +213,22 @@ function earlyStart(serviceOrigin: string): Plugin {
         );
         if (page?.type !== "asset" || !common)
           this.error("The early start needs the host page and the common dictionary");
-        const screens = firstScreenFiles(bundle);
         const source =
           "(function(){var d=document;function early(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=href;" +
           "if(as){l.as=as;l.fetchPriority='high';}d.head.appendChild(l);}" +
-          `try{if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')early('modulepreload','/${common.fileName}');}catch(e){}` +
           `var c=window.Capacitor;if(location.origin!==${origin}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
           `var p=fetch(${origin}+'/api/me',{credentials:'same-origin'});p.catch(function(){});window.${EARLY_ACCOUNT_KEY}=p;` +
-          `var s=${JSON.stringify(screens)}[location.pathname];if(s&&!location.hash){s.js.forEach(function(f){early('modulepreload','/'+f);});` +
-          `s.css.forEach(function(f){early('preload','/'+f,'style');});}` +
+          `try{if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')early('modulepreload','/${common.fileName}');}catch(e){}` +
           `if(location.pathname==='/')early('preload',${JSON.stringify(HERO_IMAGE)},'image');})();\n`;
         const fileName = `assets/start-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
         this.emitFile({ type: "asset", fileName, source });
-        page.source = String(page.source).replace(
-          /(\s*)(<script type="module")/,
-          `$1<script src="/${fileName}" async></script>$1$2`,
+        // Right after the policy, so that the policy covers it and it is the first file asked for.
+        const withScript = String(page.source).replace(
+          /(<meta http-equiv="Content-Security-Policy"[^>]*\/>)(\s*)/,
+          `$1$2<script src="/${fileName}" async fetchpriority="high"></script>$2`,
         );
+        if (withScript === page.source) this.error("The early start needs the host page's policy");
+        page.source = withScript;
       },
     },
   };
@@ -273,6 +287,7 @@ export default defineConfig(({ mode }) => {
   // The player's test page alone, for the browser tests and the player benchmark (scripts/e2e.mjs),
   // served by the test-mode stand-in under its own folder; never part of the app's build.
   const playerTestPage = process.env.VIREL_PLAYER_TEST_PAGE === "1";
+  const firstScreen = firstScreenChunk();
   return {
     ...(playerTestPage ? { base: PLAYER_TEST_PAGE_BASE } : {}),
     plugins: [
@@ -280,7 +295,7 @@ export default defineConfig(({ mode }) => {
       fonts(),
       ...(playerTestPage ? [] : [pdfEngineAssets()]),
       policyMeta(serviceOrigin, objectStoreOrigins),
-      ...(playerTestPage ? [playerTestPagePreload()] : [earlyStart(serviceOrigin)]),
+      ...(playerTestPage ? [playerTestPagePreload()] : [earlyStart(serviceOrigin), firstScreen.plugin]),
       ...(withFakeBridge ? [fakeBridge()] : []),
     ],
     define: {
@@ -302,6 +317,7 @@ export default defineConfig(({ mode }) => {
           // out of the first load.
           codeSplitting: {
             groups: [
+              ...(playerTestPage ? [] : [{ name: "start", test: firstScreen.test, priority: 1 }]),
               { name: "pdf-engine", test: /node_modules[\\/]pdfjs-dist[\\/]/ },
               // The library's module alone: its worker's address is a string the player keeps.
               { name: "hls", test: /node_modules[\\/]hls\.js[\\/]dist[\\/]hls(?:\.light)?\.mjs$/ },

@@ -8,8 +8,10 @@ import { chromium } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const CLIENT_PORT = Number(process.env.BENCH_CLIENT_PORT ?? "4950");
-const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? "4951");
+// `VIREL_BENCH_PORT_BASE` moves both ports at once (the base and the next), as in the other benchmarks.
+const PORT_BASE = Number(process.env.VIREL_BENCH_PORT_BASE ?? "4950");
+const CLIENT_PORT = Number(process.env.BENCH_CLIENT_PORT ?? PORT_BASE);
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? PORT_BASE + 1);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? "5");
 const CLIENT_DIR = "dist-bench";
 const BARE_DIR = "dist-bench-bare";

@@ -41,8 +41,12 @@ test.describe("a start loads no more dictionary than its first screen reads", ()
   ] as const) {
     test(`in ${language}: ${first.length ? first.join(", ") : "none"} before the account answers`, async ({
       page,
+      standIn,
     }) => {
       await page.addInitScript((stored) => localStorage.setItem("virel-language", stored), language);
+      // The browser asks for the account as the host page arrives; a slow answer leaves the start
+      // time to ask for whatever it would.
+      await standIn.injectFault({ path: "/api/me", delayMs: 1500 });
       // Requests and the account's answer in the order they happen.
       const events: string[] = [];
       page.on("request", (request) => {

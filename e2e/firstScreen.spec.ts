@@ -11,6 +11,18 @@ test("a signed-in user who reloads the root ends on the signed-in screen", async
   await expect(page.locator(".landing")).toHaveCount(0);
 });
 
+test("a start on the web asks the service for the account once", async ({ page }) => {
+  // The host page's preload header, the early script and the client's first read are one request.
+  const reads: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/me") reads.push(request.method());
+  });
+  await page.goto("/login");
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(reads).toEqual(["GET"]);
+});
+
 test.describe("an English start shows no Arabic text that has an English one", () => {
   for (const path of ["/", "/login"]) {
     test(`at ${path}`, async ({ page }) => {

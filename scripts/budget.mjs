@@ -8,8 +8,8 @@ const KB = 1024;
 const LIMITS = { firstJs: 120 * KB, firstCss: 30 * KB, pageChunk: 60 * KB };
 const dist = process.argv[2] ?? CLIENT_DIR;
 
-/** The first screens: chunks of their own, each fetched beside the entry before its first render. */
-const FIRST_SCREENS = {
+/** The first screens, each fetched with the entry before its first render. */
+const FIRST_SCREEN_MODULES = {
   "landing": "src/core/public/LandingPage.tsx",
   "sign-in": "src/core/auth/SignInScreen.tsx",
 };
@@ -35,6 +35,19 @@ if (!entryKey) {
   console.error("The build manifest names no entry for the host page.");
   process.exit(1);
 }
+// A first screen may share another chunk (the entry's) instead of having its own; the build records
+// which one holds it, and the screen is then counted by that chunk's key.
+let shared = {};
+try {
+  shared = JSON.parse(readFileSync(join(dist, ".vite", "first-screens.json"), "utf8"));
+} catch {
+  // A build that records nothing gave every first screen a chunk of its own.
+}
+const keyOf = (module) =>
+  manifest[module] ? module : Object.keys(manifest).find((key) => manifest[key].file === shared[module]);
+const FIRST_SCREENS = Object.fromEntries(
+  Object.entries(FIRST_SCREEN_MODULES).map(([name, module]) => [name, keyOf(module) ?? module]),
+);
 const missing = [...Object.values(FIRST_SCREENS), ...ENGLISH_FIRST_SCREEN].filter((key) => !manifest[key]);
 if (missing.length > 0) {
   console.error(`The build manifest has no chunk for ${missing.join(", ")}.`);

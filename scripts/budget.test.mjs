@@ -24,7 +24,7 @@ afterEach(() => {
  * A build folder whose files are random bytes of the given sizes in KB, so their gzip sizes are
  * those sizes to a few bytes: the entry imports a vendor chunk; the two dictionaries are lazy.
  */
-function writeBuild({ commonKb, landingKb = 3, signInKb = 5, without = "", hls = "none" }) {
+function writeBuild({ commonKb, landingKb = 3, signInKb = 5, without = "", hls = "none", inEntry = false }) {
   folder = mkdtempSync(join(tmpdir(), "budget-"));
   const files = {
     "assets/index.js": 60,
@@ -68,6 +68,13 @@ function writeBuild({ commonKb, landingKb = 3, signInKb = 5, without = "", hls =
   };
   delete manifest[without];
   mkdirSync(join(folder, ".vite"));
+  if (inEntry) {
+    // The build put both screens in the entry's chunk and says so beside the manifest.
+    delete manifest[LANDING];
+    delete manifest[SIGN_IN];
+    const record = { [LANDING]: "assets/index.js", [SIGN_IN]: "assets/index.js" };
+    writeFileSync(join(folder, ".vite", "first-screens.json"), JSON.stringify(record));
+  }
   writeFileSync(join(folder, ".vite", "manifest.json"), JSON.stringify(manifest));
   writeFileSync(
     join(folder, "index.html"),
@@ -108,6 +115,15 @@ describe("the budget script's first screens", () => {
       expect(status).toBe(row.status);
     },
   );
+
+  it("counts screens that share the entry's chunk once, with the entry", () => {
+    writeBuild({ commonKb: 15, inEntry: true });
+    const { status, lines } = runBudget();
+    // The entry, its vendor chunk and the early script; English adds the common dictionary.
+    expect(lines["first-screen JavaScript gzip"]?.kb).toBeCloseTo(91, 0);
+    expect(lines["English first-screen JavaScript gzip"]?.kb).toBeCloseTo(106, 0);
+    expect(status).toBe(0);
+  });
 
   it.each([COMMON, LANDING, SIGN_IN])(
     "fails rather than count nothing when the build has no chunk for %s",

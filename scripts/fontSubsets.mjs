@@ -12,12 +12,14 @@ export const SUBSET_RECORD = `${SUBSET_DIR}sources.json`;
 
 export const FONT_SUBSETS = [
   {
-    // The Arabic block: every letter, mark, digit and sign of Arabic text; the supplements and the
-    // presentation forms stay with the full face.
+    // The letters, marks, digits and signs of Arabic text, with the Kurdish and Persian letters of
+    // Iraqi names: half the size of the whole Arabic block, whose other letters (and the supplements
+    // and presentation forms) stay with the full face.
     file: "noto-sans-arabic-basic-wght.woff2",
     source:
       "node_modules/@fontsource-variable/noto-sans-arabic/files/noto-sans-arabic-arabic-wght-normal.woff2",
-    unicodeRange: "U+0600-06FF, U+200C-200E",
+    unicodeRange:
+      "U+060C, U+061B, U+061F, U+0621-063A, U+0640-0655, U+0660-066C, U+0670, U+067E, U+0686, U+0695, U+0698, U+06A4, U+06A9, U+06AF, U+06B5, U+06BE, U+06C6, U+06CC, U+06CE, U+06D5, U+06F0-06F9, U+200C-200E",
   },
   {
     // Latin-1 and general punctuation: English text, addresses, numbers and dashes.

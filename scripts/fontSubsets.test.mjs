@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -37,6 +37,47 @@ describe("the first screens' font cuts", () => {
       weight: faces[full]?.weight,
       style: faces[full]?.style,
     });
+  });
+
+  it("hold every character the first screens show, so none of them loads a full face", () => {
+    /** Whether a "U+0600-06FF, U+200C"-style range holds a code point. */
+    const holds = (range, code) =>
+      range.split(",").some((part) => {
+        const [low, high = low] = part.trim().replace("U+", "").split("-");
+        return code >= parseInt(low, 16) && code <= parseInt(high, 16);
+      });
+    // The landing, the sign-in screen and what they are built from, the common dictionary of an
+    // English start and the service's messages, which the sign-in screen shows.
+    const folders = ["src/core/auth", "src/core/ui", "src/app"];
+    const files = [
+      "src/core/public/LandingPage.tsx",
+      "src/core/public/InstallOptions.tsx",
+      "src/core/i18n/dictionaries/common.ts",
+      "service/http/messages.ts",
+      ...folders.flatMap((folder) =>
+        readdirSync(join(root, folder))
+          .filter((name) => /\.tsx?$/.test(name) && !name.includes(".test."))
+          .map((name) => `${folder}/${name}`),
+      ),
+    ];
+    const fullRanges = fontFaces()
+      .filter((face) => !FONT_SUBSETS.some((cut) => cut.file === face.src))
+      .map((face) => face.unicodeRange);
+    const needsFullFace = new Map();
+    const uncut = new Set();
+    for (const file of files) {
+      for (const character of readFileSync(join(root, file), "utf8")) {
+        const code = character.codePointAt(0) ?? 0;
+        // Line breaks and other control characters draw no glyph.
+        if (code < 0x20) continue;
+        if (!needsFullFace.has(code)) {
+          const full = fullRanges.some((range) => holds(range, code));
+          needsFullFace.set(code, full && !FONT_SUBSETS.some((cut) => holds(cut.unicodeRange, code)));
+        }
+        if (needsFullFace.get(code)) uncut.add(`${character} in ${file}`);
+      }
+    }
+    expect([...uncut]).toEqual([]);
   });
 
   it("are the fonts the host page preloads", () => {

@@ -51,6 +51,8 @@ describe("host page", () => {
     expect(response.headers["content-security-policy"]).toBe(hostPagePolicy(TEST_ORIGIN, [OBJECT_STORE]));
     expect(response.headers["content-security-policy"]).toMatch(/; frame-ancestors 'none'$/);
     expect(response.headers["x-frame-options"]).toBe("DENY");
+    // The same request as the client's first GET /me, so the browser hands that one its answer.
+    expect(response.headers.link).toBe("</api/me>; rel=preload; as=fetch; crossorigin");
   });
 
   it("answers 503 with a hint to build when the client is missing", async () => {
@@ -81,6 +83,7 @@ describe("static files", () => {
     expect(response.headers["content-type"]).toBe(type);
     expect(response.headers["cache-control"]).toBe(cache);
     expect(response.headers["content-security-policy"]).toBeUndefined();
+    expect(response.headers.link).toBeUndefined();
   });
 
   it.each(["/assets/index-old.js", "/icon-512.png", "/lectures/x.pdf"])(

@@ -45,6 +45,11 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+// Every start on the web reads the account first, and the sign-in screen waits for it: the browser
+// asks for it as soon as the host page's headers arrive, and the client's own GET (the host page's
+// early script, same address, same mode) takes that answer. The Android app's host page is not
+// served from here, so it never asks.
+const ACCOUNT_PRELOAD = "</api/me>; rel=preload; as=fetch; crossorigin";
 // Encoded dots, slashes and backslashes would let a decoded path differ from the one checked.
 const REFUSED_IN_PATH = /%2e|%2f|%5c|\\/i;
 const HAS_EXTENSION = /\.[A-Za-z0-9]+$/;
@@ -202,6 +207,7 @@ export function registerClientFiles(app: FastifyInstance, options: ClientFilesOp
       }
       reply
         .header("Cache-Control", "no-cache")
+        .header("Link", ACCOUNT_PRELOAD)
         .header("Content-Security-Policy", options.contentSecurityPolicy)
         .header("X-Frame-Options", "DENY");
       return sendFile(request, reply, "text/html; charset=utf-8", page);

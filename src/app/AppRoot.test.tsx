@@ -5,6 +5,7 @@ import { renderPage } from "../test/renderPage";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { ApiError, csrfToken, setCsrfToken, type FirstAccountRead } from "../core/api";
 import { AppRoot } from "./AppRoot";
 import type { User } from "../core/session";
 
@@ -125,5 +126,82 @@ describe("the toast", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("AppRoot with an account read started before its first render", () => {
+  /** Whether the loading screen was ever drawn while `run` ran. */
+  async function drewLoading(run: () => Promise<void>): Promise<boolean> {
+    let seen = false;
+    const observer = new MutationObserver(() => {
+      seen ||= document.querySelector(".page-loading") !== null;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await run();
+    } finally {
+      observer.disconnect();
+    }
+    return seen;
+  }
+
+  /** Counts the reads of /me that reach the service. */
+  function countAccountReads() {
+    const reads = { count: 0 };
+    server.use(
+      http.get(`${API}/me`, () => {
+        reads.count += 1;
+        return HttpResponse.json({ user: student, csrf: "token-2" });
+      }),
+    );
+    return reads;
+  }
+
+  /** A read that has settled, as the start leaves one when its answer came in time. */
+  function answered(outcome: { reply: unknown } | { failure: Error }): FirstAccountRead {
+    const promise = "failure" in outcome ? Promise.reject(outcome.failure) : Promise.resolve(outcome.reply);
+    // The start takes note of the failure at once; the root handles it later.
+    promise.catch(() => {});
+    return { promise, outcome };
+  }
+
+  it.each([
+    {
+      name: "an account",
+      read: () => answered({ reply: { user: student, csrf: "token-1" } }),
+      path: "/lectures",
+      shows: () => screen.findByText("سارة"),
+      csrf: "token-1",
+    },
+    {
+      name: "a 401",
+      read: () => answered({ failure: new ApiError("سجّل الدخول للمتابعة.", 401) }),
+      path: "/login",
+      shows: () => screen.findByRole("heading", { level: 1, name: "لنُكمل رحلتك." }),
+      // A failure changes nothing, the token included.
+      csrf: "stale",
+    },
+  ])("that answered $name draws its screen without the loading screen or a read of its own", async (row) => {
+    const reads = countAccountReads();
+    setCsrfToken("stale");
+    const loading = await drewLoading(async () => {
+      await renderPage(<AppRoot firstAccount={row.read()} />, { path: row.path });
+      expect(await row.shows()).toBeInTheDocument();
+    });
+    expect(loading).toBe(false);
+    expect(reads.count).toBe(0);
+    expect(csrfToken()).toBe(row.csrf);
+  });
+
+  it("still running shows the loading screen, then its answer, and is not asked again", async () => {
+    const reads = countAccountReads();
+    let answer: (reply: unknown) => void = () => {};
+    const read: FirstAccountRead = { promise: new Promise((resolve) => (answer = resolve)), outcome: null };
+    await renderPage(<AppRoot firstAccount={read} />, { path: "/lectures" });
+    expect(document.querySelector(".page-loading")).toBeInstanceOf(HTMLElement);
+    await act(async () => answer({ user: student, csrf: "token-3" }));
+    expect(await screen.findByText("سارة")).toBeInTheDocument();
+    expect(csrfToken()).toBe("token-3");
+    expect(reads.count).toBe(0);
   });
 });

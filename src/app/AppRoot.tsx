@@ -1,7 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { adminLinks } from "../admin";
-import { apiPost, apiRequest, isNative, messageOf, setCsrfToken, ApiError } from "../core/api";
+import {
+  apiPost,
+  apiRequest,
+  isNative,
+  messageOf,
+  setCsrfToken,
+  ApiError,
+  type FirstAccountRead,
+} from "../core/api";
 import { loadPasswordRecovery, NativeLoginApproval } from "../core/auth";
 import { useToast } from "../core/data";
 import { loadDictionaries, useLanguage, withDictionaries } from "../core/i18n";
@@ -51,13 +59,34 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * The session of a first account read that answered before the first render: the account, or none
+ * when it answered without one or failed (on the web a failure means "signed out"). Its CSRF token
+ * is set at once, for the screens drawn with it may write before any effect of the root has run.
+ */
+function settledUser(read: FirstAccountRead | null): User | null {
+  const outcome = read?.outcome;
+  if (!outcome || !("reply" in outcome)) return null;
+  const session = sessionFrom(outcome.reply);
+  setCsrfToken(session?.csrf ?? "");
+  return session?.user ?? null;
+}
+
+interface AppRootProps {
+  /** The account read started before the first render (on the web only), if any. */
+  firstAccount?: FirstAccountRead | null;
+}
+
 /** Owns the signed-in user for the whole run and decides which top-level screen shows. */
-export function AppRoot() {
+export function AppRoot({ firstAccount = null }: AppRootProps) {
   const language = useLanguage();
   const location = useLocation();
   const navigate = useNavigate();
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A first read that has already answered decides the first render; one still running is awaited
+  // by the account load below, in place of a read of its own.
+  const [user, setUser] = useState<User | null>(() => settledUser(firstAccount));
+  const [loading, setLoading] = useState(() => !firstAccount?.outcome);
+  const firstRead = useRef(firstAccount);
   const [offline, setOffline] = useState(false);
   const [publicLanding] = useState(readPublicLanding);
   const native = isNative();
@@ -72,8 +101,8 @@ export function AppRoot() {
 
   useEffect(() => {
     let mounted = true;
-    const loadAccount = () => {
-      apiRequest("/me")
+    const loadAccount = (reading: Promise<unknown>) => {
+      reading
         .then((reply) => {
           if (!mounted) return;
           // A reply that names no account is the service saying "nobody is signed in here".
@@ -95,12 +124,16 @@ export function AppRoot() {
       setCsrfToken("");
       setUser(null);
     };
-    loadAccount();
-    window.addEventListener("native-login-complete", loadAccount);
+    const reloadAccount = () => loadAccount(apiRequest("/me"));
+    const first = firstRead.current;
+    firstRead.current = null;
+    if (first) loadAccount(first.promise);
+    else reloadAccount();
+    window.addEventListener("native-login-complete", reloadAccount);
     window.addEventListener("session-expired", dropSession);
     return () => {
       mounted = false;
-      window.removeEventListener("native-login-complete", loadAccount);
+      window.removeEventListener("native-login-complete", reloadAccount);
       window.removeEventListener("session-expired", dropSession);
     };
   }, [native]);

@@ -4,7 +4,8 @@ import { loadSignInScreen } from "../core/auth";
 import { loadLandingPage } from "../core/public";
 
 /**
- * A first screen kept in a chunk of its own: `preload` starts it once, and `Screen` renders it
+ * A first screen loaded by a dynamic import (the build decides which chunk holds it, so tests and
+ * the development server load it lazily): `preload` starts it once, and `Screen` renders it
  * straight away when it is there, so a screen loaded before the first render never passes through
  * a loading boundary. Otherwise `Screen` suspends until it arrives.
  */
@@ -42,8 +43,8 @@ export const LandingPage = landing.Screen;
 export const SignInScreen = signIn.Screen;
 
 /**
- * Loads the screen the address will show first to a visitor (the host page's start script has
- * already fetched it), so that the first render can draw it at once. Other addresses need neither.
+ * Loads the screen the address will show first to a visitor (in the build it arrives with the
+ * entry), so that the first render can draw it at once. Other addresses need neither.
  */
 export function preloadFirstScreen(path: string): Promise<unknown> {
   if (path === "/" && !isNative()) return landing.preload();

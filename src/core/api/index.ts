@@ -16,6 +16,7 @@ export {
   apiPut,
   apiDelete,
 } from "./client";
+export { type FirstAccountRead, startFirstAccountRead } from "./firstAccount";
 export {
   type NativeSession,
   readNativeSession,

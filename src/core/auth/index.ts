@@ -1,4 +1,4 @@
-/** Loads the sign-in screen, a chunk of its own that the host page fetches early at "/login". */
+/** Loads the sign-in screen; the build puts it in the entry's chunk, as a first screen. */
 export const loadSignInScreen = () => import("./SignInScreen");
 export { NativeLoginApproval } from "./NativeLoginApproval";
 export type { PasswordRecoveryMode } from "./PasswordRecovery";

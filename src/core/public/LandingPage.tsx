@@ -9,7 +9,8 @@ import {
   Video,
   type LucideIcon,
 } from "lucide-react";
-import { Link } from "react-router";
+import { useDeferredValue } from "react";
+import { Link, useLocation } from "react-router";
 import { useLanguage, translatePair, type TextPair } from "../i18n";
 import { Brand, LanguageSwitch } from "../ui";
 import { HERO_IMAGE } from "./heroImage";
@@ -129,6 +130,10 @@ function RegisterLink() {
 /** The public face of the web deployment, shown at "/" to visitors who are not signed in. */
 export function LandingPage() {
   useLanguage();
+  // The sections below the hero are drawn just after the first screen, so that its first paint
+  // does not wait for them; an address that names a section draws them at once, to land on it.
+  const { hash } = useLocation();
+  const below = useDeferredValue(true, hash !== "");
   return (
     <div className="landing">
       <header className="landing-header">
@@ -183,68 +188,84 @@ export function LandingPage() {
           </figure>
         </section>
 
-        <section id="learning" className="landing-section" aria-labelledby="learning-title">
-          <p className="eyebrow" lang="en">
-            YOUR STUDY DAY
-          </p>
-          <h2 id="learning-title">{translatePair(texts.learningTitle)}</h2>
-          <p className="landing-section-line">{translatePair(texts.learningLine)}</p>
-          <ol className="landing-features">
-            {FEATURES.map(({ number, icon: Icon, title, line }) => (
-              <li key={number} className="landing-feature">
-                <div className="landing-feature-top">
-                  <span className="landing-feature-number number" aria-hidden="true">
-                    {number}
-                  </span>
-                  <Icon size={24} aria-hidden="true" />
-                </div>
-                <h3>{translatePair(title)}</h3>
-                <p>{translatePair(line)}</p>
-              </li>
-            ))}
-          </ol>
-        </section>
-
-        <section id="campus" className="landing-section landing-campus" aria-labelledby="campus-title">
-          <img
-            className="landing-campus-image"
-            src="/images/landing-campus.svg"
-            width={1200}
-            height={900}
-            loading="lazy"
-            decoding="async"
-            alt={translatePair(texts.campusImage)}
-          />
-          <div className="landing-campus-text">
-            <p className="eyebrow" lang="en">
-              Virel Campus
-            </p>
-            <h2 id="campus-title">{translatePair(texts.campusTitle)}</h2>
-            <p>{translatePair(texts.campusText)}</p>
-            <ul className="landing-points">
-              {CAMPUS_POINTS.map(({ icon: Icon, text }) => (
-                <li key={text.en}>
-                  <Icon size={18} aria-hidden="true" />
-                  <span>{translatePair(text)}</span>
-                </li>
-              ))}
-            </ul>
-            <RegisterLink />
-          </div>
-        </section>
-
-        <InstallOptions />
+        {below ? <LandingSections /> : null}
       </main>
 
-      <footer className="landing-footer">
-        <Brand small />
-        <p>{translatePair(texts.footerNote)}</p>
-        <p className="landing-footer-links">
-          <Link to={publicLinks.rights()}>{translatePair(texts.footerRights)}</Link>
-          <Link to={publicLinks.signIn()}>{translatePair(texts.signIn)}</Link>
-        </p>
-        <p className="landing-footer-small">{translatePair(texts.footerImagery)}</p>
-      </footer>
+      {below ? <LandingFooter /> : null}
     </div>
+  );
+}
+
+/** What the landing shows below its hero: learning, campus and the install options. */
+function LandingSections() {
+  return (
+    <>
+      <section id="learning" className="landing-section" aria-labelledby="learning-title">
+        <p className="eyebrow" lang="en">
+          YOUR STUDY DAY
+        </p>
+        <h2 id="learning-title">{translatePair(texts.learningTitle)}</h2>
+        <p className="landing-section-line">{translatePair(texts.learningLine)}</p>
+        <ol className="landing-features">
+          {FEATURES.map(({ number, icon: Icon, title, line }) => (
+            <li key={number} className="landing-feature">
+              <div className="landing-feature-top">
+                <span className="landing-feature-number number" aria-hidden="true">
+                  {number}
+                </span>
+                <Icon size={24} aria-hidden="true" />
+              </div>
+              <h3>{translatePair(title)}</h3>
+              <p>{translatePair(line)}</p>
+            </li>
+          ))}
+        </ol>
+      </section>
+
+      <section id="campus" className="landing-section landing-campus" aria-labelledby="campus-title">
+        <img
+          className="landing-campus-image"
+          src="/images/landing-campus.svg"
+          width={1200}
+          height={900}
+          loading="lazy"
+          decoding="async"
+          alt={translatePair(texts.campusImage)}
+        />
+        <div className="landing-campus-text">
+          <p className="eyebrow" lang="en">
+            Virel Campus
+          </p>
+          <h2 id="campus-title">{translatePair(texts.campusTitle)}</h2>
+          <p>{translatePair(texts.campusText)}</p>
+          <ul className="landing-points">
+            {CAMPUS_POINTS.map(({ icon: Icon, text }) => (
+              <li key={text.en}>
+                <Icon size={18} aria-hidden="true" />
+                <span>{translatePair(text)}</span>
+              </li>
+            ))}
+          </ul>
+          <RegisterLink />
+        </div>
+      </section>
+
+      <InstallOptions />
+    </>
+  );
+}
+
+/** The landing's footer: the note on its content and the links to the rights page and sign-in. */
+function LandingFooter() {
+  return (
+    <footer className="landing-footer">
+      <Brand small />
+      <p>{translatePair(texts.footerNote)}</p>
+      <p className="landing-footer-links">
+        <Link to={publicLinks.rights()}>{translatePair(texts.footerRights)}</Link>
+        <Link to={publicLinks.signIn()}>{translatePair(texts.signIn)}</Link>
+      </p>
+      <p className="landing-footer-small">{translatePair(texts.footerImagery)}</p>
+    </footer>
   );
 }

@@ -1,4 +1,4 @@
-/** Loads the landing page, a chunk of its own that the host page fetches early at "/". */
+/** Loads the landing page; the build puts it in the entry's chunk, as the first screen at "/". */
 export const loadLandingPage = () => import("./LandingPage");
 export { DownloadPage } from "./DownloadPage";
 
