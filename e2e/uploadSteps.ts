@@ -83,7 +83,10 @@ export async function uploadLecture(
 /** Back on the list, the lecture's card shows with its draft badge. */
 export async function expectDraftListed(page: Page, language: "ar" | "en", title: string) {
   await page.getByRole("link", { name: TEXTS[language].all }).click();
-  const card = page.getByRole("link", { name: new RegExp(title) });
+  // The card whose own title is this one: seeded lectures may have titles that begin with it.
+  const card = page
+    .getByRole("link")
+    .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
   await expect(card).toBeVisible();
   await expect(card.getByText(TEXTS[language].draft)).toBeVisible();
 }
