@@ -168,7 +168,11 @@ export function usePageRender(
     const draw = async (ahead: Ahead | null) => {
       const fits = fitsHere(ahead);
       const page = await engine.getPage(target);
-      if (cancelled) return;
+      if (cancelled) {
+        // Taken from the reader at the start, so no later drawing would find it to stop.
+        if (ahead) cancelAhead(ahead);
+        return;
+      }
       shown = page;
       const natural = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (PAGE_WIDTH / natural.width) * zoom });
