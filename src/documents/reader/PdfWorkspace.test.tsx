@@ -217,6 +217,32 @@ describe("goToPage", () => {
   });
 });
 
+describe("a page drawn ahead", () => {
+  it("is on the canvas in the very update that turns to it, and is not drawn again", async () => {
+    await openReader("/files/doc-1");
+    await pageLine(/Page 3 of 10/);
+    await waitFor(() => expect(engine.renders.map((drawing) => drawing.page)).toEqual([3, 4]));
+    // What each settled update of the page shows, as a screen would paint it.
+    const shown: { where: string; loading: boolean }[] = [];
+    const watch = new MutationObserver(() => {
+      shown.push({
+        where: window.document.querySelector(".reader-where")?.textContent ?? "",
+        loading: window.document.querySelector(".reader-loading") !== null,
+      });
+    });
+    watch.observe(window.document.body, { childList: true, subtree: true, characterData: true });
+    const next = screen.getByRole("button", { name: "Next" });
+    await waitFor(() => expect(next).toBeEnabled());
+    fireEvent.click(next);
+    await pageLine(/Page 4 of 10/);
+    await waitFor(() => expect(engine.renders.map((drawing) => drawing.page)).toEqual([3, 4, 5]));
+    watch.disconnect();
+    const onFour = shown.filter((update) => /Page 4 of 10/.test(update.where));
+    expect(onFour.length).toBeGreaterThan(0);
+    expect(onFour.filter((update) => update.loading)).toEqual([]);
+  });
+});
+
 describe("the save state", () => {
   it("follows the autosave in the badge and the error bar, without drawing the reader again", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });

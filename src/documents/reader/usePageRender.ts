@@ -35,10 +35,15 @@ interface Ahead {
   zoom: number;
   ratio: number;
   canvas: HTMLCanvasElement;
+  /** The engine's page and its size in CSS pixels, once the drawing is complete. */
+  drawn: { page: PDFPageProxy; size: PageSize } | null;
   /** Settles when the drawing ends: true once it is complete, false when it failed or stopped. */
   finished: Promise<boolean>;
-  /** Stops the drawing and lets go of the page. */
-  cancel: () => void;
+  // Fields rather than a stopping closure: a closure made inside the drawing effect keeps that
+  // effect's scope alive, with the page drawn ahead that it took, whose closure keeps the effect
+  // before it, and so on, one emptied canvas and its context per page turned.
+  task: RenderTask | null;
+  page: PDFPageProxy | null;
 }
 
 function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number, ratio: number) {
@@ -49,6 +54,45 @@ function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number, ra
 /** Lets go of a page's drawing data in the engine; it waits for a drawing still under way. */
 function release(page: PDFPageProxy | null) {
   page?.cleanup?.();
+}
+
+/** Stops a drawing ahead and lets go of its page and its canvas's pixels. */
+function cancelAhead(ahead: Ahead) {
+  ahead.task?.cancel();
+  release(ahead.page);
+  sizeCanvas(ahead.canvas, 0, 0, 1);
+}
+
+/** Starts drawing a page on a canvas of its own, out of the document. */
+function startAhead(engine: PDFDocumentProxy, pageNumber: number, zoom: number, ratio: number): Ahead {
+  const ahead: Ahead = {
+    pageNumber,
+    zoom,
+    ratio,
+    canvas: window.document.createElement("canvas"),
+    drawn: null,
+    finished: Promise.resolve(false),
+    task: null,
+    page: null,
+  };
+  const finished = engine.getPage(pageNumber).then(async (page) => {
+    ahead.page = page;
+    const natural = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: (PAGE_WIDTH / natural.width) * zoom });
+    sizeCanvas(ahead.canvas, viewport.width, viewport.height, ratio);
+    ahead.task = page.render({
+      canvas: ahead.canvas,
+      viewport,
+      ...(ratio === 1 ? {} : { transform: [ratio, 0, 0, ratio, 0, 0] }),
+    });
+    await ahead.task.promise;
+    ahead.task = null;
+    ahead.drawn = { page, size: { width: viewport.width, height: viewport.height } };
+    return true;
+  });
+  // The page is drawn when it is turned to, as if nothing were ahead.
+  ahead.finished = finished.catch(() => false);
+  return ahead;
 }
 
 /**
@@ -71,7 +115,8 @@ export function usePageRender(
   const [failed, setFailed] = useState(false);
   const aheadRef = useRef<Ahead | null>(null);
 
-  // Before the paint, so that a page drawn ahead is on the canvas a frame sooner.
+  // Before the paint, so that a page drawn ahead is on the canvas, with its text, in the frame
+  // that turns to it.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!engine || !canvas) return;
@@ -79,66 +124,69 @@ export function usePageRender(
     let task: RenderTask | null = null;
     let shown: PDFPageProxy | null = null;
     let stopAhead = () => {};
+    const target = Math.min(pageNumber, engine.numPages);
+    const ratio = pixelRatio(window.devicePixelRatio);
     const drawAhead = (next: number, ratio: number) => {
       const timer = setTimeout(() => {
-        let aheadTask: RenderTask | null = null;
-        let aheadPage: PDFPageProxy | null = null;
-        const canvas = window.document.createElement("canvas");
-        const finished = engine.getPage(next).then(async (page) => {
-          aheadPage = page;
-          const natural = page.getViewport({ scale: 1 });
-          const viewport = page.getViewport({ scale: (PAGE_WIDTH / natural.width) * zoom });
-          sizeCanvas(canvas, viewport.width, viewport.height, ratio);
-          aheadTask = page.render({
-            canvas,
-            viewport,
-            ...(ratio === 1 ? {} : { transform: [ratio, 0, 0, ratio, 0, 0] }),
-          });
-          await aheadTask.promise;
-          return true;
-        });
-        aheadRef.current = {
-          pageNumber: next,
-          zoom,
-          ratio,
-          canvas,
-          // The page is drawn when it is turned to, as if nothing were ahead.
-          finished: finished.catch(() => false),
-          cancel: () => {
-            aheadTask?.cancel();
-            release(aheadPage);
-            sizeCanvas(canvas, 0, 0, 1);
-          },
-        };
+        aheadRef.current = startAhead(engine, next, zoom, ratio);
       }, 0);
       stopAhead = () => clearTimeout(timer);
     };
-    const draw = async () => {
-      const target = Math.min(pageNumber, engine.numPages);
+    const showSize = ({ width, height }: PageSize) => {
+      sizeCanvas(canvas, width, height, ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      setSize((current) =>
+        current.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    const copy = (from: HTMLCanvasElement) => {
+      canvas.getContext("2d")?.drawImage(from, 0, 0);
+      sizeCanvas(from, 0, 0, 1);
+    };
+    const finish = () => {
+      setDrawn({ engine, pageNumber, zoom });
+      if (target < engine.numPages) drawAhead(target + 1, ratio);
+    };
+    const fitsHere = (ahead: Ahead | null): ahead is Ahead =>
+      ahead?.pageNumber === target && ahead.zoom === zoom && ahead.ratio === ratio;
+    const taken = aheadRef.current;
+    aheadRef.current = null;
+    if (fitsHere(taken) && taken.drawn) {
+      // Drawn already: copied at once, so the page is never shown as being drawn.
+      shown = taken.drawn.page;
+      showSize(taken.drawn.size);
+      copy(taken.canvas);
+      finish();
+      return () => {
+        cancelled = true;
+        stopAhead();
+        release(shown);
+      };
+    }
+    // The page taken goes to the drawing as an argument, so that no closure of this effect keeps it.
+    const draw = async (ahead: Ahead | null) => {
+      const fits = fitsHere(ahead);
       const page = await engine.getPage(target);
-      if (cancelled) return;
+      if (cancelled) {
+        // Taken from the reader at the start, so no later drawing would find it to stop.
+        if (ahead) cancelAhead(ahead);
+        return;
+      }
       shown = page;
       const natural = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (PAGE_WIDTH / natural.width) * zoom });
-      const ratio = pixelRatio(window.devicePixelRatio);
-      const ahead = aheadRef.current;
-      aheadRef.current = null;
-      const fits = ahead?.pageNumber === target && ahead.zoom === zoom && ahead.ratio === ratio;
       // A drawing ahead of this very page is waited for, even unfinished: starting over costs more.
       const copied = fits && (await ahead.finished);
       if (cancelled) {
-        if (fits) ahead.cancel();
+        if (fits) cancelAhead(ahead);
         return;
       }
-      sizeCanvas(canvas, viewport.width, viewport.height, ratio);
-      canvas.style.width = `${viewport.width}px`;
-      canvas.style.height = `${viewport.height}px`;
-      setSize({ width: viewport.width, height: viewport.height });
+      showSize({ width: viewport.width, height: viewport.height });
       if (copied) {
-        canvas.getContext("2d")?.drawImage(ahead.canvas, 0, 0);
-        sizeCanvas(ahead.canvas, 0, 0, 1);
+        copy(ahead.canvas);
       } else {
-        ahead?.cancel();
+        if (ahead) cancelAhead(ahead);
         task = page.render({
           canvas,
           viewport,
@@ -147,10 +195,9 @@ export function usePageRender(
         await task.promise;
       }
       if (cancelled) return;
-      setDrawn({ engine, pageNumber, zoom });
-      if (target < engine.numPages) drawAhead(target + 1, ratio);
+      finish();
     };
-    draw().catch((error: unknown) => {
+    draw(taken).catch((error: unknown) => {
       if (cancelled || isCancel(error)) return;
       setFailed(true);
     });
@@ -165,7 +212,7 @@ export function usePageRender(
   // The page kept ahead goes with the reader.
   useEffect(
     () => () => {
-      aheadRef.current?.cancel();
+      if (aheadRef.current) cancelAhead(aheadRef.current);
       aheadRef.current = null;
     },
     [engine],
