@@ -141,10 +141,18 @@ describe("the notebook", () => {
 
 describe("the editor", () => {
   it("opens on new=1 with the title focused; saving posts the draft and leaves the query as {note: id}", async () => {
-    serveNotes([]);
-    const posted = recordWrites("post", "/notes", (body) =>
-      HttpResponse.json({ ...body, id: "note-new", updatedAt: "2026-12-01T10:00:00.000Z" }),
-    );
+    // The service keeps what was posted, so the notebook's reload after the save lists it.
+    const stored: Note[] = [];
+    serveNotes(stored);
+    const posted = recordWrites("post", "/notes", (body) => {
+      const note = {
+        ...(body as Omit<Note, "id" | "updatedAt">),
+        id: "note-new",
+        updatedAt: "2026-12-01T10:00:00.000Z",
+      };
+      stored.push(note);
+      return HttpResponse.json(note);
+    });
     const { router, app } = await openNotebook("/notes?new=1");
     expect(await screen.findByRole("dialog", { name: "ملاحظة جديدة" })).toBeInTheDocument();
     const title = within(dialog()).getByRole("textbox", { name: "العنوان" });
