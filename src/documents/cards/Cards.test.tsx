@@ -190,8 +190,9 @@ describe("creating", () => {
 
     expect(await screen.findByText("ما NYHA III؟")).toBeInTheDocument();
     expect(posted).toEqual([{ front: "ما NYHA III؟", back: "تحدد\nشديد", topicId: "topic-heart-failure" }]);
+    // The reload that lists the card may land before the dialog has closed and left the query.
+    await waitFor(() => expect(router.address()).toBe("/cards"));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(router.address()).toBe("/cards");
     expect(app.toast).toHaveBeenCalledWith("حُفظت بطاقة المراجعة");
   });
 

@@ -172,7 +172,7 @@ describe("the editor", () => {
         tags: ["قلب", "S3"],
       },
     ]);
-    expect(router.address()).toBe("/notes?note=note-new");
+    await waitFor(() => expect(router.address()).toBe("/notes?note=note-new"));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(app.toast).toHaveBeenCalledWith("حُفظت الملاحظة");
   });

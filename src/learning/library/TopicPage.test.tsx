@@ -240,7 +240,7 @@ describe("after reading", () => {
     await userEvent.click(await screen.findByRole("button", { name: "أضف إلى ملاحظاتي" }));
     expect(await screen.findByText("elsewhere")).toBeVisible();
     expect(router.address()).toBe("/notes?note=note-new");
-    expect(screen.getByText("أُنشئت ملاحظة مرتبطة بالمصدر")).toBeVisible();
+    expect(await screen.findByText("أُنشئت ملاحظة مرتبطة بالمصدر")).toBeVisible();
     expect(store.sent).toEqual([
       {
         method: "POST",
